@@ -8,7 +8,7 @@ import {
   LineSeries,
   type UTCTimestamp,
 } from 'lightweight-charts'
-import type { PerpCandle } from '../src/perp/perpMarketTypes'
+import type { PerpCandle } from '../src/perp/base/perpMarketTypes'
 import { chartSeriesData } from '../src/perp/screen/chartSeries'
 
 export interface PerpChartBenchResult {

@@ -3,7 +3,7 @@
 // each per run and the ratio.
 
 import { marketsFrom } from '../src/perp/api/perpMarkets'
-import { parseLeverageTable } from '../src/perp/perpLeverage'
+import { parseLeverageTable } from '../src/perp/base/perpLeverage'
 import { startStandin } from '../standin/server'
 
 const RUNS = 200

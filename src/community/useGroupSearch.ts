@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
+import { AppError } from '../lib/errors'
 import { errorText } from '../lib/txErrors'
 import { asGroupList, type SocialGroup } from '../social/groupTypes'
 import { toast } from '../ui/toast'
@@ -52,6 +53,7 @@ export function useGroupSearch(text: string, enabled: boolean, retry: number) {
               more: groups.length > GROUP_SEARCH_PAGE,
             })
           })
+          // shown as the search's failed state
           .catch(() => {
             if (live) setFailed(true)
           })
@@ -78,7 +80,7 @@ export function useGroupSearch(text: string, enabled: boolean, retry: number) {
       const groups = asGroupList(
         await api(searchPath(r.query, r.groups.length), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) }),
       )
-      if (!groups) throw new Error(t('加载失败'))
+      if (!groups) throw new AppError(t('加载失败'), { code: 'COMMUNITY_GROUPS_LOAD_FAILED' })
       setResult((cur) => {
         if (!cur || cur.query !== r.query) return cur
         const have = new Set(cur.groups.map((g) => g.id))

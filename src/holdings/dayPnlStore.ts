@@ -129,6 +129,7 @@ async function runUpdate(): Promise<void> {
         .slice(0, dayPnlConstants.maxTokens)
         .map((h) => ({ chainId: h.chainId, token: h.mint }))
       if (tokens.length)
+        // a watch that did not take is asked for again on the next update
         void api('/api/pnl/watch', { method: 'POST', body: JSON.stringify({ tokens }) }).catch(() =>
           useDayPnl.setState({ watchAt: 0 }),
         )

@@ -80,6 +80,7 @@ export async function loadSolanaHoldings(
   const all = accountsOut.status === 'fulfilled' ? accountsOut.value : []
   const accounts = all.filter((a) => a.units > 0n)
   const mints = [WRAPPED_SOL_MINT, ...new Set(accounts.map((a) => a.mint))]
+  // without market data the tokens still show, unpriced
   const market = await d.marketTokens(mints, 'solana').catch(() => [])
   const byMint = new Map(market.map((m) => [m.address, m]))
   const solMarket = byMint.get(WRAPPED_SOL_MINT)
@@ -129,6 +130,7 @@ export async function loadEvmHoldings(
     scan.rows.map(async (b) => {
       const known = before.find((h) => h.chainId === b.chainId && h.mint === b.address)?.priceUsd
       let price = known || (isStableSymbol(b.symbol) ? 1 : 0)
+      // no fresh price: the one held before stands
       const looked = await withTimeout(d.lifiPrice(b.chainId, b.address), PRICE_MS).catch(() => undefined)
       if (looked && looked > 0) price = looked
       return priced({
@@ -149,6 +151,7 @@ export async function loadEvmHoldings(
 export async function loadBtcHolding(d: LoaderDeps, btcAddress: string): Promise<Holding> {
   const [bal, price] = await Promise.all([
     d.reads.btcAddressBalance(btcAddress),
+    // no price: the balance still shows
     d.lifiPrice(BITCOIN_CHAIN_ID, 'bitcoin').catch(() => undefined),
   ])
   const sats = BigInt(Math.max(0, Math.round(bal.confirmed + bal.pending)))
@@ -197,6 +200,7 @@ export function tronHoldings(
 export async function loadTronHoldings(d: LoaderDeps, tronAddress: string): Promise<Holding[]> {
   const [balance, cfg] = await Promise.all([
     d.reads.tronBalance(tronAddress),
+    // without the swap config only the tokens always listed show
     withTimeout(d.oneclickConfig(), PRICE_MS).catch(() => null),
   ])
   const current = d.current().tron

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { DEFAULT_FEES, useFees } from '../trade/fees/useFees'
-import { perpFeeRateText } from './feeRate'
+import { perpFeeRateText } from './base/feeRate'
 import './feeRateSync'
 
 it('orders follow the perp rate of each fee schedule load', () => {

@@ -1,5 +1,5 @@
 import { useFees } from '../trade/fees/useFees'
-import { setPerpFeeRate } from './feeRate'
+import { setPerpFeeRate } from './base/feeRate'
 
 // Orders carry the fee schedule's perp rate: follow every load of the schedule.
 setPerpFeeRate(useFees.getState().fees.perpRate)

@@ -22,6 +22,7 @@ export {
 export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agent/agentApproval'
 export { agentFor } from './agent/agentFor'
 export { linkPerpReader } from './agent/linkPerpReader'
+export { signAsterAction } from './agent/signAsterAction'
 export {
   answerPerpAuth,
   askPerpAuth,
@@ -29,15 +30,6 @@ export {
   usePerpAuthConfirm,
 } from './agent/usePerpAuthConfirm'
 export { agentSignedFetch } from './api/agentSignedFetch'
-export {
-  AsterError,
-  asterBodyMessage,
-  asterErrorText,
-  FEE_REAUTH,
-  multiAssetsMsg,
-  NO_AGENT,
-  NO_CHANGE,
-} from './api/asterErrors'
 export { asterRequest } from './api/asterRequest'
 export { loadLeverageBrackets } from './api/exchangeBrackets'
 export {
@@ -47,7 +39,6 @@ export {
   perpWriteAccepted,
 } from './api/extensionPerp'
 export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './api/multiAssets'
-export { nextPerpNonce } from './api/nonce'
 export { loadAccount, loadFills, loadOpenOrders } from './api/perpAccountReads'
 export {
   isPerpReadKind,
@@ -71,16 +62,41 @@ export {
   setProtection,
 } from './api/perpOrders'
 export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './api/perpRequestRules'
-export { readAsterResponse } from './api/readAsterResponse'
-export { signAsterAction } from './api/signAsterAction'
-export { toQuery } from './api/toQuery'
+export {
+  AsterError,
+  asterBodyMessage,
+  asterErrorText,
+  FEE_REAUTH,
+  multiAssetsMsg,
+  NO_AGENT,
+  NO_CHANGE,
+} from './base/asterErrors'
 export {
   ExternalPerpRefused,
   hasExtensionAgent,
   hasExtensionPerpWrite,
   refuseExternalPerp,
-} from './externalPerp'
-export { perpFeeRate, setPerpFeeRate } from './feeRate'
+} from './base/externalPerp'
+export { perpFeeRate, setPerpFeeRate } from './base/feeRate'
+export { nextPerpNonce } from './base/nonce'
+export type {
+  PerpAccountSummary,
+  PerpCandle,
+  PerpExchangePosition,
+  PerpFill,
+  PerpMarket,
+  PerpOpenOrder,
+} from './base/perpMarketTypes'
+export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './base/perpNumbers'
+export type {
+  PerpAccount,
+  PerpAgent,
+  PerpReadReply,
+  PerpWriteAction,
+  PerpWriteResult,
+} from './base/perpTypes'
+export { readAsterResponse } from './base/readAsterResponse'
+export { toQuery } from './base/toQuery'
 export {
   bnbGasReserve,
   bscBnbUnits,
@@ -91,14 +107,4 @@ export {
 } from './funds/perpDeposit'
 export { estimateWithdrawFee, withdrawErrorText, withdrawUsdt } from './funds/perpWithdraw'
 export { approveWithdrawAgent, withdrawAgentFor } from './funds/withdrawAgent'
-export type {
-  PerpAccountSummary,
-  PerpCandle,
-  PerpExchangePosition,
-  PerpFill,
-  PerpMarket,
-  PerpOpenOrder,
-} from './perpMarketTypes'
-export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './perpNumbers'
-export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './perpTypes'
-export { ProtectLevelError } from './tpsl/protectLevels'
+export { ProtectLevelError } from './protect/protectLevels'

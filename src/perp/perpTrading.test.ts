@@ -10,7 +10,7 @@ import { withStandin } from '../../test/withStandin'
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
 const s = withStandin()
 let perp: typeof import('./perp')
-let gate: typeof import('./usePerpEligibility')
+let gate: typeof import('./base/usePerpEligibility')
 let btc: import('./perp').PerpMarket
 
 // Custody signs with the wallet made last.
@@ -57,7 +57,7 @@ beforeAll(async () => {
   vi.resetModules()
   perp = await import('./perp')
   keys = await import('../wallet/custody/signers/useWalletKeys')
-  gate = await import('./usePerpEligibility')
+  gate = await import('./base/usePerpEligibility')
   await pinRoundMarks(s.url)
   btc = (await perp.loadMarkets()).find((m) => m.coin === 'BTC') as typeof btc
 })
@@ -310,7 +310,7 @@ describe('settings, margin and protection', () => {
     })
     const position = { isLong: true, size: 0.02 }
     const resting = () => perp.loadOpenOrders(wallet).then((o) => protectOrdersOf(o, 'BTC', true).tp)
-    const { protectOrdersOf } = await import('./tpsl/protectOrders')
+    const { protectOrdersOf } = await import('./protect/protectOrders')
     const same = [
       { px: 110000, pct: 50 },
       { px: 120000, pct: 50 },

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PerpOpenOrder } from './perpMarketTypes'
+import type { PerpOpenOrder } from './base/perpMarketTypes'
 import { mergeHoldingsAndPerps } from './positions/mergeHoldingsAndPerps'
 import type { PerpPositionView } from './positions/positionView'
 import { LeftoverTpSlBanner, orderKindText } from './screen/PerpOrderList'

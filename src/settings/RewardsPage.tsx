@@ -18,44 +18,8 @@ import './rewards/rewards.css'
 /** Points, the owner's invite code and the inviter binding; reached by its route only. */
 export function RewardsPage() {
   const back = useBack('/settings')
-  const [info, setInfo] = useState<RewardsInfo | null>(null)
-  const [code, setCode] = useState('')
-  const [binding, setBinding] = useState(false)
-  const live = useRef(true)
+  const { info, read } = useRewards()
 
-  const read = useCallback(() => {
-    loadRewards().then(
-      (r) => {
-        if (live.current) setInfo(r)
-      },
-      () => {
-        /* a failed load keeps what is shown */
-      },
-    )
-  }, [])
-  useEffect(() => {
-    live.current = true
-    read()
-    return () => {
-      live.current = false
-    }
-  }, [read])
-
-  const bind = async () => {
-    if (code.length !== INVITE_CODE_LENGTH || binding) return
-    setBinding(true)
-    try {
-      await bindInviter(code)
-      toast.success(t('已绑定邀请人'))
-      setCode('')
-      read()
-    } catch (err) {
-      const text = errorText(err, t('绑定失败'))
-      if (text) toast.error(text)
-    } finally {
-      setBinding(false)
-    }
-  }
   const copy = async () => {
     if (!info) return
     try {
@@ -97,47 +61,98 @@ export function RewardsPage() {
         </div>
         <p className="rewards-note">{t('已邀请 {n} 人', { n: info?.invitees ?? 0 })}</p>
       </section>
-      {info?.inviter == null ? (
-        <section className="rewards-card" aria-label={t('填写邀请码')}>
-          <label className="rewards-label" htmlFor="rewards-inviter">
-            {t('填写邀请码')}
-          </label>
-          <div className="rewards-bind-row">
-            <input
-              id="rewards-inviter"
-              className="rewards-input"
-              value={code}
-              placeholder={t('8 位邀请码')}
-              autoCapitalize="characters"
-              autoComplete="off"
-              spellCheck={false}
-              onChange={(e) => setCode(inviteCodeInput(e.target.value))}
-            />
-            <button
-              type="button"
-              className="btn btn-primary"
-              disabled={code.length !== INVITE_CODE_LENGTH || binding}
-              onClick={bind}
-            >
-              {t('绑定')}
-            </button>
-          </div>
-        </section>
-      ) : null}
-      {info?.ledger.length ? (
-        <section className="rewards-card" aria-label={t('积分记录')}>
-          <h2 className="rewards-label">{t('积分记录')}</h2>
-          <ul className="rewards-ledger">
-            {info.ledger.map((e, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the only identity
-              <li key={i}>
-                <span>{e.reason}</span>
-                <span className="rewards-plus">+{e.amount}</span>
-              </li>
-            ))}
-          </ul>
-        </section>
-      ) : null}
+      {info?.inviter == null ? <InviterForm onBound={read} /> : null}
+      {info?.ledger.length ? <PointsLedger ledger={info.ledger} /> : null}
     </div>
+  )
+}
+
+/** The rewards as the service last answered; a failed read keeps what is shown. */
+function useRewards() {
+  const [info, setInfo] = useState<RewardsInfo | null>(null)
+  const live = useRef(true)
+
+  const read = useCallback(() => {
+    loadRewards().then(
+      (r) => {
+        if (live.current) setInfo(r)
+      },
+      () => {
+        /* a failed load keeps what is shown */
+      },
+    )
+  }, [])
+  useEffect(() => {
+    live.current = true
+    read()
+    return () => {
+      live.current = false
+    }
+  }, [read])
+  return { info, read }
+}
+
+/** Binds the inviter's code, once; the page reads the rewards again after. */
+function InviterForm({ onBound }: { onBound: () => void }) {
+  const [code, setCode] = useState('')
+  const [binding, setBinding] = useState(false)
+  const bind = async () => {
+    if (code.length !== INVITE_CODE_LENGTH || binding) return
+    setBinding(true)
+    try {
+      await bindInviter(code)
+      toast.success(t('已绑定邀请人'))
+      setCode('')
+      onBound()
+    } catch (err) {
+      const text = errorText(err, t('绑定失败'))
+      if (text) toast.error(text)
+    } finally {
+      setBinding(false)
+    }
+  }
+  return (
+    <section className="rewards-card" aria-label={t('填写邀请码')}>
+      <label className="rewards-label" htmlFor="rewards-inviter">
+        {t('填写邀请码')}
+      </label>
+      <div className="rewards-bind-row">
+        <input
+          id="rewards-inviter"
+          className="rewards-input"
+          value={code}
+          placeholder={t('8 位邀请码')}
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(e) => setCode(inviteCodeInput(e.target.value))}
+        />
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={code.length !== INVITE_CODE_LENGTH || binding}
+          onClick={bind}
+        >
+          {t('绑定')}
+        </button>
+      </div>
+    </section>
+  )
+}
+
+function PointsLedger({ ledger }: { ledger: RewardsInfo['ledger'] }) {
+  return (
+    <section className="rewards-card" aria-label={t('积分记录')}>
+      <h2 className="rewards-label">{t('积分记录')}</h2>
+      <ul className="rewards-ledger">
+        {ledger.map((e, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the only identity
+          <li key={i}>
+            <span>{e.reason}</span>
+            <span className="rewards-plus">+{e.amount}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
   )
 }

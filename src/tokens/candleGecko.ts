@@ -1,6 +1,7 @@
-import { serviceConfig } from '../config'
 import { GECKO_NETWORKS } from '../chains/chainRegistry'
+import { serviceConfig } from '../config'
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'
 import {
@@ -43,9 +44,9 @@ export async function fetchGeckoOhlcv(
     if (status === 404) return { errors: [{ title: 'not found' }] }
     if (status === 0 || status === 429) {
       candleCooling.geckoUntil = Date.now() + GECKO_COOL_MS
-      throw new Error(t('行情刷新太频繁，请稍后再试'))
+      throw new AppError(t('行情刷新太频繁，请稍后再试'), { code: 'CANDLES_RATE_LIMITED' })
     }
-    throw new Error(t('行情暂时无法加载，请稍后再试'))
+    throw new AppError(t('行情暂时无法加载，请稍后再试'), { code: 'CANDLES_UNAVAILABLE' })
   }
 }
 

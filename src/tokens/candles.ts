@@ -72,6 +72,7 @@ async function loadFromFullSources(req: CandleRequest, key: string): Promise<Can
   }
   if (unsupported) return unsupported
   if (failed && !full.includes('server')) {
+    // the service failing too leaves the first failure to answer
     const fallback = await loadServerCandles(req, FULL_SERVER_MS).catch(() => undefined)
     if (fallback?.supported && fallback.candles.length) {
       keep(key, fallback)
@@ -104,6 +105,7 @@ export async function loadQuickCandles(req: CandleRequest): Promise<CandleSeries
     if (source === 'server') answer = await loadServerCandles(req, QUICK_SERVER_MS)
     else if (source === 'dexpaprika') answer = await fetchDexPaprikaCandles(req)
     else if (Date.now() >= candleCooling.geckoUntil)
+      // a refused source: the next one is tried
       answer = await fetchGeckoCandles(req).catch(() => undefined)
     if (answer?.supported && answer.candles.length) return answer
   }
@@ -117,5 +119,6 @@ export function prefetchGeckoCandles(req: CandleRequest): void {
   const now = Date.now()
   if (fullCache.has(key, now) || now < candleCooling.geckoUntil) return
   if (!takeSlot(geckoWindow, GECKO_WINDOW_MAX, now)) return
+  // a warm-up that fails leaves the chart to load on its own
   loadChartCandles(req).catch(() => undefined)
 }

@@ -1,6 +1,6 @@
-import { serviceConfig } from '../config'
 import { WRAPPED_SOL_MINT } from '../chains/chainIds'
 import { chainByDexKey } from '../chains/chainRegistry'
+import { serviceConfig } from '../config'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'
 import { bestPairTokens } from './bestPair'
@@ -112,6 +112,7 @@ export async function searchTokens(query: string): Promise<{ tokens: MarketToken
   }
   const [search, ...registry] = await Promise.all([
     dex(`/latest/dex/search?q=${encodeURIComponent(q)}`),
+    // a chain's registry failing leaves the search's own hits
     ...[...byChain].map(([chain, addrs]) => fetchTokens(addrs, chain).catch(() => [] as MarketToken[])),
   ])
   return rankSearchResults([...registry.flat(), ...bestPairTokens(pairsField(search))], q)
@@ -123,6 +124,7 @@ export async function searchTokenList(query: string): Promise<MarketToken[]> {
 
 /** The Solana trending list: boosted Solana tokens behind the fixed seeds, by 24 h volume. */
 export async function fetchTrending(): Promise<MarketToken[]> {
+  // without the boosted list the fixed seeds stand alone
   const listings = asListings(await dex('/token-boosts/top/v1').catch(() => []))
   const solana = listings.filter((l) => l.chainId === 'solana' && typeof l.tokenAddress === 'string')
   const addresses = [...TRENDING_SEEDS, ...solana.map((l) => l.tokenAddress as string)].slice(0, TRENDING_MAX)

@@ -1,5 +1,6 @@
 import { apiBase, serviceConfig } from '../config'
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { fetchJson } from '../lib/fetchJson'
 
 // LI.FI is asked directly; the service's proxy takes over after a 429 (for an hour) and, for quotes,
@@ -17,7 +18,7 @@ const QUOTE_RACE_MS = 4_000
 let proxyUntil = 0
 
 /** Carries the code the route search reads, whatever the language of its text. */
-export const busyError = () => Object.assign(new Error(t(BUSY)), { code: 'BUSY' })
+export const busyError = () => new AppError(t(BUSY), { code: 'BUSY' })
 
 /** Forgets the proxy preference; for tests. */
 export function resetLifiProxy(): void {

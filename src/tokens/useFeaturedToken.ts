@@ -1,8 +1,8 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist } from 'zustand/middleware'
-import { serviceConfig } from '../config'
 import { chainByDexKey, chainById } from '../chains/chainRegistry'
 import type { TokenInfo } from '../chains/chainTypes'
+import { serviceConfig } from '../config'
 import { tokensByAddress } from './dexscreener'
 import type { MarketToken } from './marketToken'
 import { readDecimals } from './tokenDecimals'
@@ -51,11 +51,13 @@ export const useFeaturedToken = create<FeaturedState>()(
           )
             return stored
           const configured = d.chainKey ? chainByDexKey(d.chainKey) : undefined
+          // a failed lookup falls back to the configured chain
           const found = await d.lookup(d.address).catch(() => [] as MarketToken[])
           const pick = configured ? found.find((t) => t.chainId === configured.id) : found[0]
           const chain = chainById(pick?.chainId || configured?.id || 0)
           if (!chain) return null
           let decimals = stored?.decimals ?? 18
+          // unread decimals: the stored ones, else 18
           decimals = await d.readDecimals(chain.id, d.address).catch(() => decimals)
           const token: FeaturedToken = {
             chainId: chain.id,

@@ -4,8 +4,8 @@ import { t } from '../../i18n/t'
 import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
 import { TokenRow } from '../../tokens/TokenRow'
 import { WindowedList } from '../../ui/list/WindowedList'
-import { FeedSkeleton, StatusNotice } from '../StatusNotice'
 import type { FeedViewState } from './discoverFeeds'
+import { FeedSkeleton, StatusNotice } from './StatusNotice'
 
 function DiscoverFeedStatus({ state, retry }: { state: FeedViewState; retry: () => void }) {
   if (state === 'loading')

@@ -8,10 +8,10 @@ import { FollowButton } from '../../social/friends/FollowButton'
 import { displayName } from '../../social/sessionStore'
 import { TokenRow } from '../../tokens/TokenRow'
 import { formatPrice } from '../../ui/format'
-import { FeedSkeleton, StatusNotice } from '../StatusNotice'
 import type { UserSearchHit } from './discoverSearch'
 import { type DiscoverSite, searchSites } from './discoverSites'
 import { openSite } from './openSite'
+import { FeedSkeleton, StatusNotice } from './StatusNotice'
 import type { DiscoverSearchState } from './useDiscoverSearch'
 
 function SiteRow({ site }: { site: DiscoverSite }) {

@@ -6,7 +6,7 @@ import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
 import { TokenRow } from '../../tokens/TokenRow'
 import { useMarketStore } from '../../tokens/useMarketStore'
 import { WindowedList } from '../../ui/list/WindowedList'
-import { StatusNotice } from '../StatusNotice'
+import { StatusNotice } from './StatusNotice'
 
 const keyOf = (f: FavoriteToken) => marketTokenKey(f.chain, f.address)
 

@@ -1,9 +1,9 @@
-import { apiBase, serviceConfig } from '../../config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { tokenLogoSources } from '../../chains/chainLogos'
 import { chainByDexKey, chainByGecko } from '../../chains/chainRegistry'
+import { apiBase, serviceConfig } from '../../config'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { fetchJson } from '../../lib/fetchJson'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
@@ -170,7 +170,8 @@ export async function loadXStocksBatches(
       failed++
     }
   }
-  if (batches.length > 0 && failed === batches.length) throw new Error(t('xStocks 行情暂时无法加载'))
+  if (batches.length > 0 && failed === batches.length)
+    throw new AppError(t('xStocks 行情暂时无法加载'), { code: 'MARKET_XSTOCKS_UNAVAILABLE' })
   return out
 }
 
@@ -350,6 +351,7 @@ export function sharedServicePools(kind: PoolKind): DiscoverListSource {
   if (hit) return hit
   const promise = allServicePools(kind)
   sharedPools.set(kind, promise)
+  // a failed load is not kept, so the next reader asks again; the readers see the failure
   promise.catch(() => {
     if (sharedPools.peek(kind) === promise) sharedPools.delete(kind)
   })
@@ -381,7 +383,8 @@ export async function mergeTokenLists(promises: Promise<MarketToken[]>[]): Promi
       out.push(tk)
     }
   }
-  if (!out.length && !anyOk && promises.length > 0) throw new Error(t('行情暂时无法加载'))
+  if (!out.length && !anyOk && promises.length > 0)
+    throw new AppError(t('行情暂时无法加载'), { code: 'MARKET_FEED_UNAVAILABLE' })
   return out
 }
 

@@ -71,15 +71,7 @@ export function TokenPage() {
   const token = useMarketStore((s) => (valid ? s.cache[marketTokenKey(chain, address)] : undefined))
   const stats = useTokenStats(chain, address, valid, statsRetry)
   const chart = useTokenChart(chain, address, token?.pairAddress, interval, chartRetry)
-  useRefreshPortfolio()
-  const holding = usePortfolio((s) =>
-    token
-      ? allHoldings(s).find(
-          (h) =>
-            h.chainId === token.chainId && h.mint.toLowerCase() === address.toLowerCase() && h.units > 0n,
-        )
-      : undefined,
-  )
+  const holding = useHeldToken(token?.chainId, address)
   const isFav = useFavorites((s) => s.has(chain, address))
   const hasWallet = useWallet((s) => !!(s.address || s.evmAddress))
   // A sheet belongs to the token it opened for, and a new poll run closes it.
@@ -90,7 +82,6 @@ export function TokenPage() {
 
   const chainInfo = chainById(token.chainId)
   const chainName = chainInfo?.name ?? token.chain
-  const priceValid = token.priceUsd > 0 && Number.isFinite(token.priceUsd)
   const subtitle =
     token.chainId === SOLANA_CHAIN_ID && token.address === WRAPPED_SOL_MINT ? token.symbol : token.name
   const orders = limitOrdersSupported(token.chainId)
@@ -116,26 +107,8 @@ export function TokenPage() {
         onCopy={copy}
       />
       <TokenStatsNotice stats={stats} onRefresh={() => setStatsRetry((n) => n + 1)} />
-      <section className="token-price" aria-label={t('代币价格')}>
-        <p className="token-price-value">{priceValid ? formatPrice(token.priceUsd) : '--'}</p>
-        <p>
-          <ChangeText value={priceValid ? token.change24h : undefined} /> <span className="muted">24h</span>
-        </p>
-      </section>
-      <div className="view-tabs" role="tablist" aria-label={t('代币视图')}>
-        {(['overview', 'posts'] as const).map((v) => (
-          <button
-            key={v}
-            type="button"
-            role="tab"
-            className="view-tab"
-            aria-selected={view === v}
-            onClick={() => setView(v)}
-          >
-            {v === 'overview' ? t('概览') : t('动态')}
-          </button>
-        ))}
-      </div>
+      <TokenPrice priceUsd={token.priceUsd} change24h={token.change24h} />
+      <TokenViewTabs view={view} onView={setView} />
       {view === 'overview' ? (
         <TokenOverview
           token={token}
@@ -189,6 +162,49 @@ export function TokenPage() {
           }}
         />
       ) : null}
+    </div>
+  )
+}
+
+/** The held balance of this token, kept fresh while the page is open. */
+function useHeldToken(chainId: number | undefined, address: string) {
+  useRefreshPortfolio()
+  return usePortfolio((s) =>
+    chainId !== undefined
+      ? allHoldings(s).find(
+          (h) => h.chainId === chainId && h.mint.toLowerCase() === address.toLowerCase() && h.units > 0n,
+        )
+      : undefined,
+  )
+}
+
+function TokenPrice({ priceUsd, change24h }: { priceUsd: number; change24h: number | undefined }) {
+  const priceValid = priceUsd > 0 && Number.isFinite(priceUsd)
+  return (
+    <section className="token-price" aria-label={t('代币价格')}>
+      <p className="token-price-value">{priceValid ? formatPrice(priceUsd) : '--'}</p>
+      <p>
+        <ChangeText value={priceValid ? change24h : undefined} /> <span className="muted">24h</span>
+      </p>
+    </section>
+  )
+}
+
+function TokenViewTabs({ view, onView }: { view: TokenView; onView: (v: TokenView) => void }) {
+  return (
+    <div className="view-tabs" role="tablist" aria-label={t('代币视图')}>
+      {(['overview', 'posts'] as const).map((v) => (
+        <button
+          key={v}
+          type="button"
+          role="tab"
+          className="view-tab"
+          aria-selected={view === v}
+          onClick={() => onView(v)}
+        >
+          {v === 'overview' ? t('概览') : t('动态')}
+        </button>
+      ))}
     </div>
   )
 }

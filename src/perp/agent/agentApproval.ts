@@ -7,12 +7,12 @@ import {
   BUILDER_NAME,
   TRADE_AGENT_NAME,
 } from '../../wallet/perpTerms/perpConstants'
-import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
-import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount } from '../perpTypes'
+import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
+import type { PerpAccount } from '../base/perpTypes'
 import { agentFor } from './agentFor'
 import { markAgentKnown } from './agentKnown'
 import { forgetNoAgent } from './noAgentMarks'
+import { postApproveAgent, signAsterAction } from './signAsterAction'
 import { confirmPerpAuth } from './usePerpAuthConfirm'
 
 // Approving the trading agent: one approval at a time per account, its outcome shared for a few

@@ -3,8 +3,8 @@ import { keysInVault } from '../../native/platform'
 import { derivedTradeAgent, signTyped, vaultTradeAgent } from '../../wallet/custody'
 import { assertAgentMessage } from '../../wallet/perpTerms/agentTypedData'
 import { onWalletReset } from '../../wallet/slotSwitchCleanup'
-import { refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount, PerpAgent } from '../perpTypes'
+import { refuseExternalPerp } from '../base/externalPerp'
+import type { PerpAccount, PerpAgent } from '../base/perpTypes'
 
 // The trading agent of an account: the extension's own, the iOS keyring's, or derived from a
 // wallet signature over a fixed text. Agent keys live in memory only, for as long as the account

@@ -2,11 +2,11 @@ import { isAddress } from 'viem'
 import { api } from '../../lib/api'
 import { Fault } from '../../lib/errors'
 import { READER_AGENT_NAME } from '../../wallet/perpTerms/perpConstants'
-import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
-import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount } from '../perpTypes'
+import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
+import type { PerpAccount } from '../base/perpTypes'
 import { approveAgentFields } from './agentApproval'
 import { cachedAgent } from './agentFor'
+import { postApproveAgent, signAsterAction } from './signAsterAction'
 
 // The service reads each account's perp volume through a read-only agent of its own; linking it
 // is best effort, tried once per account per page load.

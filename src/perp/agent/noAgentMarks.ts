@@ -1,4 +1,4 @@
-import type { PerpAccount } from '../perpTypes'
+import type { PerpAccount } from '../base/perpTypes'
 
 // When the extension's read path last met a missing agent, per account object; for a minute after
 // it, reads fail at once instead of asking the extension again.

@@ -1,9 +1,9 @@
 import { signTyped } from '../../wallet/custody'
 import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
-import type { PerpAgent, PerpParams } from '../perpTypes'
-import { nextPerpNonce } from './nonce'
-import { readAsterResponse } from './readAsterResponse'
-import { toQuery } from './toQuery'
+import { nextPerpNonce } from '../base/nonce'
+import type { PerpAgent, PerpParams } from '../base/perpTypes'
+import { readAsterResponse } from '../base/readAsterResponse'
+import { toQuery } from '../base/toQuery'
 
 // The exchange checks the signature over exactly the query text before "&signature=", so the text
 // is formed once and sent as it was signed.

@@ -1,12 +1,13 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ensureAgentApproved } from '../agent/agentApproval'
 import { agentFor } from '../agent/agentFor'
 import { forgetAgentKnown, markAgentKnown } from '../agent/agentKnown'
 import { forgetNoAgent, hasNoAgentMark } from '../agent/noAgentMarks'
-import { hasExtensionAgent } from '../externalPerp'
-import type { PerpAccount, PerpParams } from '../perpTypes'
+import { FEE_REAUTH, NO_AGENT } from '../base/asterErrors'
+import { hasExtensionAgent } from '../base/externalPerp'
+import type { PerpAccount, PerpParams } from '../base/perpTypes'
 import { agentSignedFetch } from './agentSignedFetch'
-import { FEE_REAUTH, NO_AGENT } from './asterErrors'
 import { extensionPerpRead } from './extensionPerp'
 import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'
 
@@ -53,6 +54,7 @@ export async function asterRequest(
       last = e
     }
   }
-  if ((last as Error).message === FEE_REAUTH) throw new Error(t('平台费授权更新失败，请稍后再试'))
+  if ((last as Error).message === FEE_REAUTH)
+    throw new AppError(t('平台费授权更新失败，请稍后再试'), { code: 'PERP_FEE_REAUTH_FAILED', cause: last })
   throw last
 }

@@ -1,6 +1,6 @@
-import { capLeverage } from '../perpLeverage'
-import { asterNumber, coinOf } from '../perpNumbers'
-import type { PerpAccount } from '../perpTypes'
+import { capLeverage } from '../base/perpLeverage'
+import { asterNumber, coinOf } from '../base/perpNumbers'
+import type { PerpAccount } from '../base/perpTypes'
 import { asterRequest } from './asterRequest'
 
 // Each coin's highest initial leverage from the exchange's own bracket read, kept for the page load.

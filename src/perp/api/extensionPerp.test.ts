@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import { fakeExtensionAccount } from '../../test/fakeExtensionAccount'
-import type { PerpWriteResult } from '../perpTypes'
+import type { PerpWriteResult } from '../base/perpTypes'
 
 // Requests through the browser extension, with the extension played by a fake account that signs
 // and sends them to the exchange stand-in itself.

@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ensureAgentApproved } from '../agent/agentApproval'
 import { agentFor } from '../agent/agentFor'
 import { forgetNoAgent, hasNoAgentMark, markNoAgent, noAgentRecently } from '../agent/noAgentMarks'
-import type { PerpAccount, PerpParams, PerpWriteAction, PerpWriteResult } from '../perpTypes'
 import {
   AsterError,
   asterBodyMessage,
@@ -11,7 +11,8 @@ import {
   asterReplyFailed,
   FEE_REAUTH,
   NO_AGENT,
-} from './asterErrors'
+} from '../base/asterErrors'
+import type { PerpAccount, PerpParams, PerpWriteAction, PerpWriteResult } from '../base/perpTypes'
 import { perpReadKindOf } from './perpEndpoints'
 import { checkPerpBatch, checkPerpRead } from './perpRequestRules'
 import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'
@@ -19,7 +20,8 @@ import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'
 // Requests that the product's browser extension signs and sends. Each is checked against the
 // whitelist first; a batch in which an order went through is never sent again.
 
-const updateExtension = () => new Error(t('请更新 Vantlo 浏览器插件后再试'))
+const updateExtension = () =>
+  new AppError(t('请更新 Vantlo 浏览器插件后再试'), { code: 'PERP_EXTENSION_OUTDATED' })
 const isReauth = (message: string) => message === NO_AGENT || message === FEE_REAUTH
 
 export async function extensionPerpRead(
@@ -97,6 +99,6 @@ export async function extensionPerpWrite(
     }
   }
   if (results.some((r) => r.status !== undefined && resultText(r) === FEE_REAUTH))
-    throw new Error(t('平台费授权更新失败，请稍后再试'))
+    throw new AppError(t('平台费授权更新失败，请稍后再试'), { code: 'PERP_FEE_REAUTH_FAILED' })
   throw new AsterError(NO_AGENT, null)
 }

@@ -1,7 +1,12 @@
 import { t } from '../../i18n/t'
-import type { PerpAccountSummary, PerpExchangePosition, PerpFill, PerpOpenOrder } from '../perpMarketTypes'
-import { asterNumber, coinOf } from '../perpNumbers'
-import type { PerpAccount } from '../perpTypes'
+import type {
+  PerpAccountSummary,
+  PerpExchangePosition,
+  PerpFill,
+  PerpOpenOrder,
+} from '../base/perpMarketTypes'
+import { asterNumber, coinOf } from '../base/perpNumbers'
+import type { PerpAccount } from '../base/perpTypes'
 import { asterRequest } from './asterRequest'
 import { setMultiAssets } from './multiAssets'
 import { malformedReply } from './perpMarkets'

@@ -1,7 +1,8 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { sleep as sleepFor } from '../../lib/time'
-import type { PerpAccount } from '../perpTypes'
-import type { ProtectLevel } from '../tpsl/protectLevels'
+import type { PerpAccount } from '../base/perpTypes'
+import type { ProtectLevel } from '../protect/protectLevels'
 
 // Whether the signer can carry several tiers: the app's own keys always can; the extension says so
 // in its capabilities.
@@ -49,5 +50,5 @@ export async function requireLevelsSupport(
   levels: readonly ProtectLevel[],
 ): Promise<void> {
   if (levels.some((l) => !l.closeAll) && (await perpLevelsState(signer)) === 'no')
-    throw new Error(t('请更新 Vantlo 浏览器插件后再试'))
+    throw new AppError(t('请更新 Vantlo 浏览器插件后再试'), { code: 'PERP_EXTENSION_OUTDATED' })
 }

@@ -1,10 +1,11 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
 import { HOST } from '../../wallet/perpTerms/perpConstants'
-import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../perpLeverage'
-import type { PerpCandle, PerpMarket } from '../perpMarketTypes'
-import { asterNumber, symbolOf } from '../perpNumbers'
-import { readAsterResponse } from './readAsterResponse'
+import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../base/perpLeverage'
+import type { PerpCandle, PerpMarket } from '../base/perpMarketTypes'
+import { asterNumber, symbolOf } from '../base/perpNumbers'
+import { readAsterResponse } from '../base/readAsterResponse'
 
 // Public market data: the listed USDT markets with prices, funding, volume, precision, filters and
 // leverage, and candles.
@@ -15,7 +16,7 @@ type Raw = Record<string, unknown>
 const exchangeInfoCache = ttlCache<'list', Raw[]>(EXCHANGE_INFO_TTL_MS)
 
 export function malformedReply(): Error {
-  return new Error(t('交易所返回的数据无法读取'))
+  return new AppError(t('交易所返回的数据无法读取'), { code: 'PERP_BAD_REPLY' })
 }
 
 async function publicGet(path: string): Promise<unknown> {
@@ -111,6 +112,7 @@ export async function loadMarkets(): Promise<PerpMarket[]> {
     loadExchangeInfo(),
     publicList('/fapi/v3/ticker/24hr'),
     publicList('/fapi/v3/premiumIndex'),
+    // without the table each market keeps the top leverage it lists
     loadLeverageTable().catch(() => ({}) as LeverageTable),
   ])
   return marketsFrom(info, tickers, premium, table)

@@ -1,10 +1,10 @@
 import { BUILDER } from '../../wallet/perpTerms/perpConstants'
-import { perpFeeRateText } from '../feeRate'
-import { capLeverage } from '../perpLeverage'
-import type { PerpMarket } from '../perpMarketTypes'
-import { roundPx, roundSz } from '../perpNumbers'
-import type { PerpWriteAction } from '../perpTypes'
-import type { ProtectLevel } from '../tpsl/protectLevels'
+import { perpFeeRateText } from '../base/feeRate'
+import { capLeverage } from '../base/perpLeverage'
+import type { PerpMarket } from '../base/perpMarketTypes'
+import { roundPx, roundSz } from '../base/perpNumbers'
+import type { PerpWriteAction } from '../base/perpTypes'
+import type { ProtectLevel } from '../protect/protectLevels'
 
 // The exchange's parameter sets, keys in the order they are signed and sent.
 

@@ -1,14 +1,19 @@
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
 import { centsText } from '../../ui/format'
-import { hasExtensionPerpWrite } from '../externalPerp'
-import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
-import { asterNumber, roundSz } from '../perpNumbers'
-import type { PerpAccount, PerpWriteResult } from '../perpTypes'
-import { type ProtectKind, type ProtectLevel, sizeProtectLevels, type TierLevel } from '../tpsl/protectLevels'
-import { diffProtectOrders, type ProtectOrderRef } from '../tpsl/protectOrders'
-import { isPerpAllowed } from '../usePerpEligibility'
-import { multiAssetsMsg, NO_CHANGE } from './asterErrors'
+import { multiAssetsMsg, NO_CHANGE } from '../base/asterErrors'
+import { hasExtensionPerpWrite } from '../base/externalPerp'
+import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
+import { asterNumber, roundSz } from '../base/perpNumbers'
+import type { PerpAccount, PerpWriteResult } from '../base/perpTypes'
+import { isPerpAllowed } from '../base/usePerpEligibility'
+import {
+  type ProtectKind,
+  type ProtectLevel,
+  sizeProtectLevels,
+  type TierLevel,
+} from '../protect/protectLevels'
+import { diffProtectOrders, type ProtectOrderRef } from '../protect/protectOrders'
 import { asterRequest } from './asterRequest'
 import { checkWriteResult, extensionPerpWrite, perpWriteAccepted } from './extensionPerp'
 import { setMultiAssets } from './multiAssets'
@@ -68,7 +73,7 @@ export class ProtectionError extends AppError {
   }
 }
 
-const notTradable = () => new Error(t('暂不可交易'))
+const notTradable = () => new AppError(t('暂不可交易'), { code: 'PERP_NOT_TRADABLE' })
 const post = (signer: PerpAccount, path: string, params: Params) => asterRequest(signer, 'POST', path, params)
 const ORDER = '/fapi/v3/order'
 
@@ -126,7 +131,8 @@ async function sendOrderViaExtension(
   const results = await extensionPerpWrite(signer, batch)
   for (const r of results.slice(0, settings.length)) checkWriteResult(r)
   const mainResult = results[settings.length]
-  if (!mainResult || mainResult.status === undefined) throw new Error(t('下单失败'))
+  if (!mainResult || mainResult.status === undefined)
+    throw new AppError(t('下单失败'), { code: 'PERP_ORDER_FAILED' })
   checkWriteResult(mainResult)
   const failed = tiers.map((_, i) => failedResult(results[settings.length + 1 + i]))
   return orderResult(mainResult.body, tiers, failed)
@@ -203,8 +209,8 @@ export async function addIsolatedMargin(
   amount: number,
 ): Promise<void> {
   const cents = centsText(amount, true)
-  if (!(Number(cents) > 0)) throw new Error(t('请输入金额'))
-  if (hasExtensionPerpWrite(signer)) throw new Error(t('网页版暂不支持'))
+  if (!(Number(cents) > 0)) throw new AppError(t('请输入金额'), { code: 'PERP_AMOUNT_MISSING' })
+  if (hasExtensionPerpWrite(signer)) throw new AppError(t('网页版暂不支持'), { code: 'PERP_WEB_UNSUPPORTED' })
   await post(signer, '/fapi/v3/positionMargin', {
     symbol: market.symbol,
     positionSide: 'BOTH',
@@ -250,14 +256,14 @@ export async function setProtection(
   replaceOid?: unknown,
   qty?: number,
 ): Promise<void> {
-  if (!(px > 0)) throw new Error(t('请输入价格'))
+  if (!(px > 0)) throw new AppError(t('请输入价格'), { code: 'PERP_PRICE_MISSING' })
   let level: ProtectLevel = { kind, px, pct: 100, closeAll: true, index: 0 }
   if (qty !== undefined && qty > 0) {
     const rounded = roundSz(qty, market.szDecimals)
-    if (!(Number(rounded) > 0)) throw new Error(t('系统检测：数量太小'))
+    if (!(Number(rounded) > 0)) throw new AppError(t('系统检测：数量太小'), { code: 'PERP_SIZE_TOO_SMALL' })
     level = { ...level, closeAll: false, qty: rounded }
     if (hasExtensionPerpWrite(signer) && (await perpLevelsState(signer)) === 'no')
-      throw new Error(t('请更新 Vantlo 浏览器插件后再试'))
+      throw new AppError(t('请更新 Vantlo 浏览器插件后再试'), { code: 'PERP_EXTENSION_OUTDATED' })
   }
   const replacing = replaceOid !== undefined && replaceOid !== null
   if (replacing) await cancelOrder(signer, market, replaceOid)

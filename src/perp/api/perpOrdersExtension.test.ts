@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUILDER } from '../../wallet/perpTerms/perpConstants'
-import type { PerpMarket } from '../perpMarketTypes'
-import type { PerpWriteAction } from '../perpTypes'
+import type { PerpMarket } from '../base/perpMarketTypes'
+import type { PerpWriteAction } from '../base/perpTypes'
 import { resolvePerpLevels } from './perpLevelsSupport'
 import { placeOrder } from './perpOrders'
 

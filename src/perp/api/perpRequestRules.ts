@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { BUILDER } from '../../wallet/perpTerms/perpConstants'
 import {
   isPerpReadKind,
@@ -41,11 +42,11 @@ const isPlain = (v: unknown): v is Record<string, unknown> =>
 const asText = (v: unknown): unknown => (typeof v === 'number' && Number.isFinite(v) ? String(v) : v)
 
 function perpWriteFail(word: string): never {
-  throw new Error(`perpWrite: ${word}`)
+  throw new Fault('PERP_WRITE_REFUSED', { message: `perpWrite: ${word}` })
 }
 
 function readFail(word: string): never {
-  throw new Error(`perpRead: ${word}`)
+  throw new Fault('PERP_READ_REFUSED', { message: `perpRead: ${word}` })
 }
 
 export function checkPerpRead(name: unknown, params?: unknown): CheckedRead {

@@ -16,8 +16,8 @@ import {
   WITHDRAW_FEE_FALLBACK,
 } from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
-import { withBnbChainName } from '../perpDisplay'
-import type { PerpAccountSummary } from '../perpMarketTypes'
+import { withBnbChainName } from '../base/perpDisplay'
+import type { PerpAccountSummary } from '../base/perpMarketTypes'
 import { amountNumber, floorFigure, floorUnitsText } from './fundAmounts'
 import { type FundAsset, reserveWei } from './fundSend'
 
@@ -174,11 +174,9 @@ export function DepositPanel({
   label: string
   onSubmit: () => void
 }) {
-  // Drawn only; every check below reads the units.
-  const usdt = usdtUnits == null ? null : unitsToNumber(usdtUnits, 18)
+  // Drawn only; every check reads the units.
   const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
   const n = amountNumber(amount)
-  const swapTo = `56:${BSC_USDT}`
   return (
     <div className="perp-fund">
       <SegmentedField
@@ -188,86 +186,21 @@ export function DepositPanel({
         value={asset}
         onPick={onAsset}
       />
-      {asset === 'USDT' ? (
-        <p className="perp-fund-note">
-          {withBnbChainName(
-            t(
-              '用钱包里 {chain} 上的 USDT 存入合约账户，最少 {min} USDT，约 1–3 分钟到账。手续费用 BNB 支付（约 $0.05）。',
-              {
-                min: MIN_DEPOSIT,
-              },
-            ),
-          )}
-        </p>
-      ) : (
-        <p className="perp-fund-note">
-          {t(
-            '你的 BNB 会按当前价格换成 USDT，存进合约账户。之后保证金一直按 USDT 计算，BNB 涨跌不会影响它。',
-          )}
-          <br />
-          {t('过程中需要在钱包里确认 2 到 3 次，请留 {n} BNB 作为网络手续费。', { n: BNB_GAS_RESERVE })}
-        </p>
-      )}
+      <DepositNote asset={asset} />
       <FundAmountField
         placeholder={asset === 'USDT' ? '100' : '0.1'}
         name={t('金额（{asset}）', { asset })}
         amount={amount}
         onAmount={onAmount}
       />
-      <div className="perp-fund-balance">
-        <span>
-          {t('BNB Chain 余额 {v}', { v: shown(asset === 'USDT' ? usdt : bnb) })} {asset}
-        </span>
-        {asset === 'USDT' && (usdtUnits ?? 0n) > 0n && (
-          <button
-            type="button"
-            className="perp-link-button"
-            onClick={() => onAmount(floorUnitsText(usdtUnits ?? 0n, 18, 2))}
-          >
-            {t('全部')}
-          </button>
-        )}
-        {asset === 'BNB' && (bnbUnits ?? 0n) > reserveWei(reserve) && (
-          <button
-            type="button"
-            className="perp-link-button"
-            onClick={() =>
-              onAmount(floorUnitsText(spendableUnits(bnbUnits ?? 0n, reserveWei(reserve)), 18, 4))
-            }
-          >
-            {t('全部')}
-          </button>
-        )}
-      </div>
-      {asset === 'USDT' &&
-        elsewhere.map((h) => (
-          <button
-            key={`${h.chainId}:${h.mint}`}
-            type="button"
-            className="perp-choice"
-            onClick={() =>
-              onSwap(`from=${encodeURIComponent(`${h.chainId}:${h.mint}`)}&to=${encodeURIComponent(swapTo)}`)
-            }
-          >
-            <strong>
-              {t('{chain} 上有 {amount} {symbol}', {
-                chain: chainName(h.chainId),
-                amount: formatAmount(holdingAmount(h)),
-                symbol: h.symbol,
-              })}
-            </strong>
-            <span className="muted">{t('闪兑成 BNB Chain USDT')}</span>
-          </button>
-        ))}
-      {asset === 'USDT' && usdtUnits != null && usdtUnits < MIN_DEPOSIT_UNITS && elsewhere.length === 0 && (
-        <button
-          type="button"
-          className="btn btn-secondary"
-          onClick={() => onSwap(`to=${encodeURIComponent(swapTo)}`)}
-        >
-          {t('闪兑')}
-        </button>
-      )}
+      <DepositBalance
+        asset={asset}
+        usdtUnits={usdtUnits}
+        bnbUnits={bnbUnits}
+        reserve={reserve}
+        onAmount={onAmount}
+      />
+      {asset === 'USDT' && <SwapOffers usdtUnits={usdtUnits} elsewhere={elsewhere} onSwap={onSwap} />}
       {lowGas && (
         <GasNotice action={t('存入')} symbol="BNB" min={reserve} balance={bnb ?? 0} onTopUp={onTopUp} />
       )}
@@ -364,5 +297,115 @@ export function WithdrawPanel({
         </button>
       )}
     </div>
+  )
+}
+
+/** What a deposit of this asset does and costs. */
+function DepositNote({ asset }: { asset: FundAsset }) {
+  return asset === 'USDT' ? (
+    <p className="perp-fund-note">
+      {withBnbChainName(
+        t(
+          '用钱包里 {chain} 上的 USDT 存入合约账户，最少 {min} USDT，约 1–3 分钟到账。手续费用 BNB 支付（约 $0.05）。',
+          {
+            min: MIN_DEPOSIT,
+          },
+        ),
+      )}
+    </p>
+  ) : (
+    <p className="perp-fund-note">
+      {t('你的 BNB 会按当前价格换成 USDT，存进合约账户。之后保证金一直按 USDT 计算，BNB 涨跌不会影响它。')}
+      <br />
+      {t('过程中需要在钱包里确认 2 到 3 次，请留 {n} BNB 作为网络手续费。', { n: BNB_GAS_RESERVE })}
+    </p>
+  )
+}
+
+/** The wallet's balance of the asset on BNB Chain, with "all" where there is something to spend. */
+function DepositBalance({
+  asset,
+  usdtUnits,
+  bnbUnits,
+  reserve,
+  onAmount,
+}: {
+  asset: FundAsset
+  usdtUnits: bigint | null
+  bnbUnits: bigint | null
+  reserve: number
+  onAmount: (amount: string) => void
+}) {
+  const usdt = usdtUnits == null ? null : unitsToNumber(usdtUnits, 18)
+  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
+  return (
+    <div className="perp-fund-balance">
+      <span>
+        {t('BNB Chain 余额 {v}', { v: shown(asset === 'USDT' ? usdt : bnb) })} {asset}
+      </span>
+      {asset === 'USDT' && (usdtUnits ?? 0n) > 0n && (
+        <button
+          type="button"
+          className="perp-link-button"
+          onClick={() => onAmount(floorUnitsText(usdtUnits ?? 0n, 18, 2))}
+        >
+          {t('全部')}
+        </button>
+      )}
+      {asset === 'BNB' && (bnbUnits ?? 0n) > reserveWei(reserve) && (
+        <button
+          type="button"
+          className="perp-link-button"
+          onClick={() => onAmount(floorUnitsText(spendableUnits(bnbUnits ?? 0n, reserveWei(reserve)), 18, 4))}
+        >
+          {t('全部')}
+        </button>
+      )}
+    </div>
+  )
+}
+
+/** Stablecoins elsewhere to swap into BNB Chain's USDT, or a swap when there are none and too little. */
+function SwapOffers({
+  usdtUnits,
+  elsewhere,
+  onSwap,
+}: {
+  usdtUnits: bigint | null
+  elsewhere: Holding[]
+  onSwap: (query: string) => void
+}) {
+  const swapTo = `56:${BSC_USDT}`
+  return (
+    <>
+      {elsewhere.map((h) => (
+        <button
+          key={`${h.chainId}:${h.mint}`}
+          type="button"
+          className="perp-choice"
+          onClick={() =>
+            onSwap(`from=${encodeURIComponent(`${h.chainId}:${h.mint}`)}&to=${encodeURIComponent(swapTo)}`)
+          }
+        >
+          <strong>
+            {t('{chain} 上有 {amount} {symbol}', {
+              chain: chainName(h.chainId),
+              amount: formatAmount(holdingAmount(h)),
+              symbol: h.symbol,
+            })}
+          </strong>
+          <span className="muted">{t('闪兑成 BNB Chain USDT')}</span>
+        </button>
+      ))}
+      {usdtUnits != null && usdtUnits < MIN_DEPOSIT_UNITS && elsewhere.length === 0 && (
+        <button
+          type="button"
+          className="btn btn-secondary"
+          onClick={() => onSwap(`to=${encodeURIComponent(swapTo)}`)}
+        >
+          {t('闪兑')}
+        </button>
+      )}
+    </>
   )
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { unitsToNumber } from '../../chains/amountUnits'
@@ -11,15 +11,15 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BNB_GAS_RESERVE, BSC_USDT } from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
-import type { PerpAccountSummary } from '../perpMarketTypes'
+import type { PerpAccountSummary } from '../base/perpMarketTypes'
 import { amountNumber } from './fundAmounts'
 import { type FundAsset, reserveWei, sendFunds } from './fundSend'
 import { DepositPanel, TopUpGasSheet, WithdrawPanel } from './PerpFundPanels'
 import { bnbGasReserve, bscBnbUnits, bscUsdtUnits } from './perpDeposit'
 import { dropWithdrawal, estimateWithdrawFee } from './perpWithdraw'
 import { pendingWithdrawal } from './withdrawPending'
-import '../screen/perpPage.css'
-import { useOwnPerpAccount } from '../ownPerpAccount'
+import './perpFund.css'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
 
 // Moves USDT between the wallet on BNB Chain and the futures account, or swaps BNB to USDT first.
 
@@ -39,47 +39,23 @@ export function PerpFundSheet({
   const address = useWallet((s) => s.evmAddress)
   const [asset, setAsset] = useState<FundAsset>('USDT')
   const [amount, setAmount] = useState('')
-  const [usdtUnits, setUsdt] = useState<bigint | null>(null)
-  const [bnbUnits, setBnb] = useState<bigint | null>(null)
-  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
-  const [reserveRead, setReserve] = useState<number | null>(null)
-  const [fee, setFee] = useState<number | null>(null)
   const [status, setStatus] = useState('')
   const [topUp, setTopUp] = useState(false)
   const [busy, setBusy] = useState(false)
-  // A withdrawal that went out and whose outcome is not known: the only action is to settle it.
-  const [unknown, setUnknown] = useState(false)
   const [askGiveUp, setAskGiveUp] = useState(false)
-  useRefreshPortfolio()
-  const elsewhere = usePortfolio(
-    useShallow((s) =>
-      [...s.holdings, ...s.tron].filter(
-        (h) =>
-          STABLES.has(h.symbol.toUpperCase()) &&
-          holdingAmount(h) >= 1 &&
-          !(h.chainId === 56 && h.mint.toLowerCase() === BSC_USDT.toLowerCase()),
-      ),
-    ),
+  const elsewhere = useStablesElsewhere()
+  const reset = useCallback(() => {
+    setAmount('')
+    setStatus('')
+    setAsset('USDT')
+  }, [])
+  const { usdtUnits, bnbUnits, reserveRead, fee, unknown, setUnknown } = useFundReads(
+    mode,
+    address,
+    asset,
+    reset,
   )
-
-  useEffect(() => {
-    let live = true
-    if (mode === 'deposit' && address) {
-      void bscUsdtUnits(address).then((v) => live && setUsdt(v ?? 0n))
-      void bscBnbUnits(address).then((v) => live && setBnb(v ?? 0n))
-      void bnbGasReserve(asset === 'BNB' ? 'depositBnb' : 'depositUsdt').then((v) => live && setReserve(v))
-    } else if (mode === 'withdraw') {
-      setUnknown(!!address && pendingWithdrawal(address) != null)
-      void estimateWithdrawFee().then((v) => live && setFee(v))
-    } else {
-      setAmount('')
-      setStatus('')
-      setAsset('USDT')
-    }
-    return () => {
-      live = false
-    }
-  }, [mode, address, asset])
+  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
 
   const reserve = reserveRead ?? BNB_GAS_RESERVE
   const n = amountNumber(amount)
@@ -152,16 +128,10 @@ export function PerpFundSheet({
           />
         )}
       </Sheet>
-      <ConfirmSheet
+      <GiveUpSheet
         open={askGiveUp}
-        title={t('不再等待这笔提现')}
         onClose={() => setAskGiveUp(false)}
-        text={t(
-          '这笔提现可能仍会到账。不再等待后可以重新提现；如果它之后到账，就会提出两笔。确定不再等待吗？',
-        )}
-        confirmLabel={t('不再等待')}
-        danger
-        onConfirm={() => {
+        onGiveUp={() => {
           if (evm) dropWithdrawal(evm)
           setUnknown(false)
           setAskGiveUp(false)
@@ -179,4 +149,72 @@ export function PerpFundSheet({
       />
     </>
   )
+}
+
+/** Asks before the sheet stops waiting for a withdrawal whose outcome is not known. */
+function GiveUpSheet({
+  open,
+  onClose,
+  onGiveUp,
+}: {
+  open: boolean
+  onClose: () => void
+  onGiveUp: () => void
+}) {
+  return (
+    <ConfirmSheet
+      open={open}
+      title={t('不再等待这笔提现')}
+      onClose={onClose}
+      text={t('这笔提现可能仍会到账。不再等待后可以重新提现；如果它之后到账，就会提出两笔。确定不再等待吗？')}
+      confirmLabel={t('不再等待')}
+      danger
+      onConfirm={onGiveUp}
+    />
+  )
+}
+
+/** Stablecoins held elsewhere, worth swapping into BNB Chain's USDT before a deposit. */
+function useStablesElsewhere() {
+  useRefreshPortfolio()
+  return usePortfolio(
+    useShallow((s) =>
+      [...s.holdings, ...s.tron].filter(
+        (h) =>
+          STABLES.has(h.symbol.toUpperCase()) &&
+          holdingAmount(h) >= 1 &&
+          !(h.chainId === 56 && h.mint.toLowerCase() === BSC_USDT.toLowerCase()),
+      ),
+    ),
+  )
+}
+
+/** What the open panel reads when it opens: balances and gas reserve to deposit, the fee to withdraw. */
+function useFundReads(
+  mode: 'deposit' | 'withdraw' | null,
+  address: string | null | undefined,
+  asset: FundAsset,
+  reset: () => void,
+) {
+  const [usdtUnits, setUsdt] = useState<bigint | null>(null)
+  const [bnbUnits, setBnb] = useState<bigint | null>(null)
+  const [reserveRead, setReserve] = useState<number | null>(null)
+  const [fee, setFee] = useState<number | null>(null)
+  // A withdrawal that went out and whose outcome is not known: the only action is to settle it.
+  const [unknown, setUnknown] = useState(false)
+  useEffect(() => {
+    let live = true
+    if (mode === 'deposit' && address) {
+      void bscUsdtUnits(address).then((v) => live && setUsdt(v ?? 0n))
+      void bscBnbUnits(address).then((v) => live && setBnb(v ?? 0n))
+      void bnbGasReserve(asset === 'BNB' ? 'depositBnb' : 'depositUsdt').then((v) => live && setReserve(v))
+    } else if (mode === 'withdraw') {
+      setUnknown(!!address && pendingWithdrawal(address) != null)
+      void estimateWithdrawFee().then((v) => live && setFee(v))
+    } else reset()
+    return () => {
+      live = false
+    }
+  }, [mode, address, asset, reset])
+  return { usdtUnits, bnbUnits, reserveRead, fee, unknown, setUnknown }
 }

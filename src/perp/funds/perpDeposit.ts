@@ -4,6 +4,7 @@ import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { readBalance } from '../../chains/evm/evmBalances'
 import { getPublicClient } from '../../chains/evm/evmClients'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { sleep } from '../../lib/time'
 import { executeLifiQuote } from '../../trade/lifi/executeLifiQuote'
 import { lifiQuote } from '../../trade/lifi/lifiQuote'
@@ -53,7 +54,9 @@ const usdtUnits = (address: string) => readBalance(BSC_CHAIN_ID, address, BSC_US
 const bnbUnits = (address: string) => getPublicClient(BSC_CHAIN_ID).getBalance({ address: address as Hex })
 
 /** BNB Chain balances in exact base units; null when the read failed. */
+// a failed read is shown as an unknown balance, not as none
 export const bscUsdtUnits = (address: string): Promise<bigint | null> => usdtUnits(address).catch(() => null)
+// likewise for BNB
 export const bscBnbUnits = (address: string): Promise<bigint | null> => bnbUnits(address).catch(() => null)
 
 /** The wallet whose funds move: custody signs for it, only its address is needed here. */
@@ -80,8 +83,10 @@ export async function depositUsdt(
   onApproving?: () => void,
 ): Promise<Hex> {
   const units = sixDecimalUnits(amountText)
-  if (units == null || units < MIN_DEPOSIT_UNITS) throw new Error(t('最少存入 {n} USDT', { n: MIN_DEPOSIT }))
-  if ((await usdtUnits(account.address)) < units) throw new Error(t('BNB Chain 上的 USDT 不够'))
+  if (units == null || units < MIN_DEPOSIT_UNITS)
+    throw new AppError(t('最少存入 {n} USDT', { n: MIN_DEPOSIT }), { code: 'PERP_DEPOSIT_BELOW_MIN' })
+  if ((await usdtUnits(account.address)) < units)
+    throw new AppError(t('BNB Chain 上的 USDT 不够'), { code: 'PERP_DEPOSIT_NO_USDT' })
   await ensureAllowance(BSC_CHAIN_ID, BSC_USDT, TREASURY, units, onApproving)
   return sendDeposit(units)
 }
@@ -100,16 +105,18 @@ export async function depositBnb(
   },
 ): Promise<Hex> {
   const wei = sixDecimalUnits(amountText)
-  if (wei == null || wei <= 0n) throw new Error(t('请输入 BNB 数量'))
+  if (wei == null || wei <= 0n)
+    throw new AppError(t('请输入 BNB 数量'), { code: 'PERP_DEPOSIT_AMOUNT_MISSING' })
   const [balance, reserve] = await Promise.all([bnbUnits(account.address), bnbGasReserve('depositBnb')])
   const reserveWei = floorUnits(String(reserve), 18) ?? 0n
   const room = balance - reserveWei
   if (wei > room)
-    throw new Error(
+    throw new AppError(
       t('最多可用 {max} BNB（需预留 {reserve} BNB 作为网络手续费）', {
         max: fixed(room > 0n ? room : 0n, 4),
         reserve: String(reserve),
       }),
+      { code: 'PERP_DEPOSIT_OVER_ROOM' },
     )
   onStatus(t('正在获取兑换路线…'))
   const quote = await lifiQuote({
@@ -124,11 +131,12 @@ export async function depositBnb(
   })
   const minOut = BigInt(String(quote.estimate?.toAmountMin ?? '0'))
   if (minOut < MIN_DEPOSIT_UNITS)
-    throw new Error(
+    throw new AppError(
       t('按现价只能换到约 {amount} USDT，低于最少存入 {min} USDT', {
         amount: fixed(minOut, 2),
         min: MIN_DEPOSIT,
       }),
+      { code: 'PERP_DEPOSIT_BELOW_MIN' },
     )
   const before = await usdtUnits(account.address)
   const swapSigning = t('第 1 步：BNB 换成 USDT（钱包签名）')
@@ -152,9 +160,13 @@ export async function depositBnb(
   let grown = 0n
   for (let i = 0; i < ARRIVAL_ROUNDS && grown <= 0n; i++) {
     await sleep(ARRIVAL_STEP_MS)
+    // a failed read counts as not arrived yet; the next round reads again
     grown = (await usdtUnits(account.address).catch(() => before)) - before
   }
-  if (grown <= 0n) throw new Error(t('兑换已提交，USDT 还没到账。请一分钟后查看余额，再选择「USDT」存入。'))
+  if (grown <= 0n)
+    throw new AppError(t('兑换已提交，USDT 还没到账。请一分钟后查看余额，再选择「USDT」存入。'), {
+      code: 'PERP_DEPOSIT_SWAP_PENDING',
+    })
   const depositing = t('第 2 步：存入合约账户（钱包签名）')
   onStatus(depositing)
   await ensureAllowance(BSC_CHAIN_ID, BSC_USDT, TREASURY, grown, () =>

@@ -26,7 +26,7 @@ vi.mock('./withdrawAgent', () => ({
 }))
 const history = vi.hoisted(() => ({ listed: vi.fn<() => Promise<boolean>>() }))
 vi.mock('./withdrawLookup', () => ({ withdrawalCarriedOut: () => history.listed() }))
-vi.mock('../externalPerp', () => ({ refuseExternalPerp: () => undefined }))
+vi.mock('../base/externalPerp', () => ({ refuseExternalPerp: () => undefined }))
 
 const kept = new Map<string, string>()
 vi.stubGlobal('localStorage', {

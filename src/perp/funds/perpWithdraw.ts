@@ -1,5 +1,5 @@
-import { perpFundConfig } from '../../config'
 import { plainDecimal } from '../../chains/amountUnits'
+import { perpFundConfig } from '../../config'
 import { t } from '../../i18n/t'
 import { api, ServiceError } from '../../lib/api'
 import { AppError } from '../../lib/errors'
@@ -7,9 +7,9 @@ import { PERP_WITHDRAW_TYPES, signTyped } from '../../wallet/custody'
 import { WITHDRAW_FEE_CEILING, WITHDRAW_FEE_FALLBACK } from '../../wallet/perpTerms/fundConstants'
 import { ASTER_DOMAIN_MSG, MESSAGE_TYPES, ZERO_ADDRESS } from '../../wallet/perpTerms/perpConstants'
 import { type WithdrawMessage, withdrawMessageText } from '../../wallet/perpTerms/withdrawMessage'
-import { nextPerpNonce } from '../api/nonce'
-import { refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount, PerpAgent } from '../perpTypes'
+import { refuseExternalPerp } from '../base/externalPerp'
+import { nextPerpNonce } from '../base/nonce'
+import type { PerpAccount, PerpAgent } from '../base/perpTypes'
 import { floorText, floorUnits } from './fundAmounts'
 import { approveWithdrawAgent, withdrawAgentFor, withdrawAgentUntil } from './withdrawAgent'
 import { withdrawalCarriedOut } from './withdrawLookup'
@@ -45,7 +45,7 @@ export function checkWithdrawFee(fee: number, shownFee?: number): void {
     fee < 0 ||
     fee > WITHDRAW_FEE_CEILING ||
     fee > (shownFee ?? Number.POSITIVE_INFINITY)
-  if (bad) throw new Error(t('手续费估算异常，请稍后再试'))
+  if (bad) throw new AppError(t('手续费估算异常，请稍后再试'), { code: 'PERP_WITHDRAW_FEE_UNKNOWN' })
 }
 
 export function isWithdrawAgentError(message: string): boolean {
@@ -224,6 +224,7 @@ async function attempt(
 export async function settleWithdrawal(account: PerpAccount): Promise<'done' | null> {
   const w = pendingWithdrawal(account.address)
   if (!w) return null
+  // an unanswered check leaves the withdrawal pending for the next look
   if (await withdrawalCarriedOut(account, w.userNonce).catch(() => false)) {
     forgetWithdrawal(account.address)
     return 'done'
@@ -280,7 +281,9 @@ async function withdrawOnce(account: PerpAccount, amountText: string, shownFee?:
   const feeText = floorText(plainDecimal(fee), 18) ?? '0'
   const amount = floorText(amountText, 2)
   if (amount == null || (floorUnits(amount, 18) ?? 0n) <= (floorUnits(feeText, 18) ?? 0n))
-    throw new Error(t('提现要大于手续费 {fee} USDT', { fee: feeText }))
+    throw new AppError(t('提现要大于手续费 {fee} USDT', { fee: feeText }), {
+      code: 'PERP_WITHDRAW_BELOW_FEE',
+    })
   refuseExternalPerp(account)
   const agent = await withdrawAgentFor(account)
   if (withdrawAgentUntil(account, agent.address) < Date.now() + RENEW_BEFORE_MS)

@@ -1,5 +1,6 @@
 import type { Hex, TypedDataDefinition } from 'viem'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { sleep } from '../../lib/time'
 import { isNative, keysInVault } from '../../native/platform'
 import {
@@ -18,10 +19,10 @@ import {
 import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
 import { checkWithdrawTyped } from '../../wallet/perpTerms/withdrawMessage'
 import { BUILDER_NAME } from '../agent/agentApproval'
+import { postApproveAgent, signAsterAction } from '../agent/signAsterAction'
 import { confirmPerpAuth } from '../agent/usePerpAuthConfirm'
-import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
-import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount, PerpAgent } from '../perpTypes'
+import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
+import type { PerpAccount, PerpAgent } from '../base/perpTypes'
 
 // The withdraw agent: a key that may only withdraw, only from the service's relay, and that signs
 // nothing but a checked withdrawal of this wallet. Its approval's end is remembered per address.
@@ -74,7 +75,8 @@ async function vaultWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
     const agent = await keyringWithdrawAgent(account.address)
     return agent
   } catch (e) {
-    if (tooOld(e)) throw new Error(t('这个版本的 App 太旧，请更新后再试'), { cause: e })
+    if (tooOld(e))
+      throw new AppError(t('这个版本的 App 太旧，请更新后再试'), { code: 'PERP_APP_OUTDATED', cause: e })
     throw e
   }
 }

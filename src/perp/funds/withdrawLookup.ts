@@ -1,6 +1,6 @@
 import { Fault } from '../../lib/errors'
 import { asterRequest } from '../api/asterRequest'
-import type { PerpAccount } from '../perpTypes'
+import type { PerpAccount } from '../base/perpTypes'
 
 // Whether the exchange carried out a withdrawal, found by the wallet's nonce of its `Withdraw`
 // action. Any failure to read is thrown: it settles nothing.

@@ -42,14 +42,12 @@ export function AddMarginSheet({
   const [error, setError] = useState('')
   const [running, setRunning] = useState(false)
   const [requestId, setRequestId] = useState('')
-  const [shown, setShown] = useState<{ amount: number; preview: MarginPreview } | null>(null)
 
   useEffect(() => {
     if (!open) return
     setText('')
     setError('')
     setRunning(false)
-    setShown(null)
     setRequestId(newRequestId())
   }, [open])
 
@@ -57,28 +55,7 @@ export function AddMarginSheet({
   const amount = Number(text)
   const check = text.trim() ? marginAmountCheck(amount, available) : null
 
-  useEffect(() => {
-    if (!open || !preview || !(amount > 0) || check) return
-    let live = true
-    const id = setTimeout(() => {
-      void preview(p, amount).then((r) => {
-        if (live && r) setShown({ amount, preview: r })
-      })
-    }, PREVIEW_WAIT_MS)
-    return () => {
-      live = false
-      clearTimeout(id)
-    }
-  }, [open, preview, p, amount, check])
-
-  const current = shown?.preview.current ?? p.liqPx
-  const next = shown && shown.amount === amount ? shown.preview.next : null
-  const liqLine =
-    current && next
-      ? t('强平价 {a} → {b}', { a: perpPriceText(current), b: perpPriceText(next) })
-      : current
-        ? t('强平价 {px}', { px: perpPriceText(current) })
-        : null
+  const liqLine = useLiquidationLine(open, preview, p, amount, check)
 
   const confirm = async () => {
     if (running || !text.trim() || check) return
@@ -119,19 +96,7 @@ export function AddMarginSheet({
         {available != null && (
           <p className="psheet-note">{t('可用 {n}', { n: formatUsdValue(available) })}</p>
         )}
-        {available != null && available > 0 && (
-          <div className="psheet-presets">
-            {QUICK.map(([share, label]) => (
-              <button
-                key={label}
-                type="button"
-                onClick={() => setText(centsOf(available * share).toFixed(2))}
-              >
-                {t(label)}
-              </button>
-            ))}
-          </div>
-        )}
+        {available != null && available > 0 && <MarginPresets available={available} onPick={setText} />}
         {check && <p className="psheet-warn">{check}</p>}
         {liqLine && <p className="psheet-note">{liqLine}</p>}
         {error && (
@@ -154,5 +119,56 @@ export function AddMarginSheet({
         </div>
       </div>
     </Sheet>
+  )
+}
+
+/**
+ * The liquidation price now, and where the amount typed would move it once the preview for that
+ * amount has answered. A new opening forgets the last preview.
+ */
+function useLiquidationLine(
+  open: boolean,
+  preview: ((p: PerpPositionView, amount: number) => Promise<MarginPreview | null>) | undefined,
+  p: PerpPositionView,
+  amount: number,
+  check: string | null,
+): string | null {
+  const [shown, setShown] = useState<{ amount: number; preview: MarginPreview } | null>(null)
+  useEffect(() => {
+    if (open) setShown(null)
+  }, [open])
+  useEffect(() => {
+    if (!open || !preview || !(amount > 0) || check) return
+    let live = true
+    const id = setTimeout(() => {
+      void preview(p, amount).then((r) => {
+        if (live && r) setShown({ amount, preview: r })
+      })
+    }, PREVIEW_WAIT_MS)
+    return () => {
+      live = false
+      clearTimeout(id)
+    }
+  }, [open, preview, p, amount, check])
+
+  const current = shown?.preview.current ?? p.liqPx
+  const next = shown && shown.amount === amount ? shown.preview.next : null
+  return current && next
+    ? t('强平价 {a} → {b}', { a: perpPriceText(current), b: perpPriceText(next) })
+    : current
+      ? t('强平价 {px}', { px: perpPriceText(current) })
+      : null
+}
+
+/** Shares of the available margin, in whole cents. */
+function MarginPresets({ available, onPick }: { available: number; onPick: (text: string) => void }) {
+  return (
+    <div className="psheet-presets">
+      {QUICK.map(([share, label]) => (
+        <button key={label} type="button" onClick={() => onPick(centsOf(available * share).toFixed(2))}>
+          {t(label)}
+        </button>
+      ))}
+    </div>
   )
 }

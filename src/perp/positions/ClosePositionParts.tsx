@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { formatUsdValue } from '../../ui/format'
-import { PerpSideBadge } from '../perpDisplay'
+import { PerpSideBadge } from '../base/perpDisplay'
 import {
   CLOSE_PRESETS,
   type CloseSliderPlan,

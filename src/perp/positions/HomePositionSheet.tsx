@@ -2,7 +2,8 @@ import { useCallback } from 'react'
 import { useDayPnl } from '../../holdings/dayPnlStore'
 import { t } from '../../i18n/t'
 import { useSettings } from '../../prefs/useSettings'
-import { ownPerpAccount } from '../ownPerpAccount'
+import { ownPerpAccount } from '../base/ownPerpAccount'
+import { AppError } from '../../lib/errors'
 import { ClosePositionSheet } from './ClosePositionSheet'
 import type { AddMarginResult, PerpCloseResult } from './closePlan'
 import { addOwnPerpMargin, closeOwnPerp } from './positionOps'
@@ -13,7 +14,7 @@ import type { PerpPositionView } from './positionView'
 
 const signer = () => {
   const a = ownPerpAccount()
-  if (!a) throw new Error(t('钱包已锁定'))
+  if (!a) throw new AppError(t('钱包已锁定'), { code: 'PERP_WALLET_LOCKED' })
   return a
 }
 

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { formatPrice, formatUsdValue } from '../../ui/format'
-import { PerpCoinIcon } from '../CoinPicture'
-import { PerpSideBadge } from '../perpDisplay'
+import { PerpCoinIcon } from '../base/CoinPicture'
+import { PerpSideBadge } from '../base/perpDisplay'
 import {
   liquidationDistance,
   liquidationDistanceText,
@@ -11,7 +11,7 @@ import {
   positionValue,
   signedUsdText,
 } from './positionView'
-import '../perpShared.css'
+import '../base/perpShared.css'
 
 // One perpetual position among the home's holdings.
 

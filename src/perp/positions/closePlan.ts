@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
-import { roundSz } from '../perpNumbers'
+import { roundSz } from '../base/perpNumbers'
 import { type PerpPositionView, type PerpTierLevel, qtyText } from './positionView'
 
 // The close slider's steps, which respect the exchange's smallest order, and the checks of the

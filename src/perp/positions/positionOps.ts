@@ -1,17 +1,18 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { requireConfirm } from '../../wallet/custody'
 import { linkPerpReader } from '../agent/linkPerpReader'
-import { FEE_REAUTH, NO_AGENT } from '../api/asterErrors'
 import { loadLeverageBrackets } from '../api/exchangeBrackets'
 import { loadAccount } from '../api/perpAccountReads'
 import { loadMarkets } from '../api/perpMarkets'
 import { addIsolatedMargin, closePosition, placeOrder } from '../api/perpOrders'
-import { ExternalPerpRefused } from '../externalPerp'
-import { leverageCap } from '../perpLeverage'
-import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
-import { roundSz } from '../perpNumbers'
-import type { PerpAccount } from '../perpTypes'
-import { perpTrade, recordTrade } from '../recordTrade'
+import { FEE_REAUTH, NO_AGENT } from '../base/asterErrors'
+import { ExternalPerpRefused } from '../base/externalPerp'
+import { leverageCap } from '../base/perpLeverage'
+import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
+import { roundSz } from '../base/perpNumbers'
+import type { PerpAccount } from '../base/perpTypes'
+import { perpTrade, recordTrade } from '../base/recordTrade'
 import type { AiPerpApi } from './aiPerpTypes'
 import {
   type AddMarginResult,
@@ -34,8 +35,9 @@ const EPS = 1e-9
 
 export function perpCloseErrorText(e: unknown, fallback = t('平仓失败，请稍后重试')): Error {
   if (e instanceof ExternalPerpRefused) return e
-  if (!(e instanceof Error)) return new Error(fallback)
-  if (e.message === NO_AGENT || e.message === FEE_REAUTH) return new Error(t('交易授权未完成，请重试'))
+  if (!(e instanceof Error)) return new AppError(fallback, { code: 'PERP_POSITION_FAILED', cause: e })
+  if (e.message === NO_AGENT || e.message === FEE_REAUTH)
+    return new AppError(t('交易授权未完成，请重试'), { code: 'PERP_AUTH_UNFINISHED', cause: e })
   return e
 }
 
@@ -45,8 +47,8 @@ async function accountAndMarkets(account: PerpAccount, pos: PerpPositionView) {
   return { summary, markets, held }
 }
 
-const gone = () => new Error(t('仓位已不存在'))
-const noMarket = () => new Error(t('行情暂不可用，请稍后重试'))
+const gone = () => new AppError(t('仓位已不存在'), { code: 'PERP_POSITION_GONE' })
+const noMarket = () => new AppError(t('行情暂不可用，请稍后重试'), { code: 'PERP_MARKET_UNAVAILABLE' })
 
 /**
  * What one confirmation set out to do, kept by its request id: the size it saw and the size it
@@ -56,6 +58,7 @@ const noMarket = () => new Error(t('行情暂不可用，请稍后重试'))
 const attempts = new Map<string, { key: string; before: number; target: number; full: boolean }>()
 
 async function marketWithBrackets(account: PerpAccount, market: PerpMarket, held: PerpExchangePosition) {
+  // without the account's brackets the market's own top leverage stands
   const brackets = await loadLeverageBrackets(account).catch(() => new Map<string, number>())
   const top = brackets.get(market.coin) ?? market.maxLeverage
   return { ...market, maxLeverage: Math.max(top, held.leverage) }
@@ -146,9 +149,9 @@ export async function addOwnPerpMargin(
   try {
     const { summary, markets, held } = await accountAndMarkets(account, pos)
     if (!held) throw gone()
-    if (held.isCross) throw new Error(t('全仓不能单独加保证金'))
+    if (held.isCross) throw new AppError(t('全仓不能单独加保证金'), { code: 'PERP_CROSS_MARGIN_FIXED' })
     const check = marginAmountCheck(amount, summary.withdrawable)
-    if (check) throw new Error(check)
+    if (check) throw new AppError(check, { code: 'PERP_MARGIN_AMOUNT' })
     const market = markets.find((m) => m.coin === pos.coin)
     if (!market) throw noMarket()
     await addIsolatedMargin(account, market, amount)
@@ -165,7 +168,7 @@ const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined)
 
 function callFailure(e: unknown, fallback: string): Error {
   const details = (e as { details?: Record<string, unknown> } | null)?.details
-  return new Error(text(details?.message) ?? fallback)
+  return new AppError(text(details?.message) ?? fallback, { code: 'PERP_AI_CALL_FAILED', cause: e })
 }
 
 export async function closeAiPerp(
@@ -192,7 +195,7 @@ export async function closeAiPerp(
       const message = minQty !== undefined ? minQtyText(minQty, pos.coin) : (text(r.message) ?? fallback)
       throw new CloseBelowMin(message, minQty, minFraction)
     }
-    throw new Error(text(r.message) ?? fallback)
+    throw new AppError(text(r.message) ?? fallback, { code: 'PERP_AI_CLOSE_REFUSED' })
   }
   const out: PerpCloseResult = { closedQty: readable(r.closedQty), remainingQty: readable(r.remainingQty) }
   if (r.avgPrice !== undefined && Number.isFinite(num(r.avgPrice))) out.avgPrice = num(r.avgPrice)
@@ -213,7 +216,7 @@ export async function addAiPerpMargin(
   } catch (e) {
     throw callFailure(e, fallback)
   }
-  if (r.ok !== true) throw new Error(text(r.message) ?? fallback)
+  if (r.ok !== true) throw new AppError(text(r.message) ?? fallback, { code: 'PERP_AI_MARGIN_REFUSED' })
   const out: AddMarginResult = { addedUsd: readable(r.addedUsd) }
   if (r.liquidationPrice !== undefined && Number.isFinite(num(r.liquidationPrice)))
     out.liquidationPrice = num(r.liquidationPrice)

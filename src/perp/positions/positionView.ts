@@ -1,5 +1,5 @@
-import { groupedDigits } from '../perpFormat'
-import type { PerpExchangePosition } from '../perpMarketTypes'
+import { groupedDigits } from '../base/perpFormat'
+import type { PerpExchangePosition } from '../base/perpMarketTypes'
 import type { AiPerpPosition } from './aiPerpTypes'
 
 // The one position record of the home list and the assistant wallet views, the three ways it is

@@ -4,7 +4,7 @@ import { useDayPnl } from '../../holdings/dayPnlStore'
 import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { forgetAgentKnown, markAgentKnown } from '../agent/agentKnown'
-import type { PerpAccountSummary } from '../perpMarketTypes'
+import type { PerpAccountSummary } from '../base/perpMarketTypes'
 import { OWN_POLL_MS, usePerpPositions } from './usePerpPositions'
 
 const loadAccount = vi.hoisted(() => vi.fn())

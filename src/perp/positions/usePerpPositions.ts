@@ -4,9 +4,9 @@ import { useDayPnl } from '../../holdings/dayPnlStore'
 import { poll } from '../../lib/poll'
 import { useWallet } from '../../wallet/useWallet'
 import { agentKnown } from '../agent/agentKnown'
-import { NO_AGENT } from '../api/asterErrors'
-import { ExternalPerpRefused, hasExtensionAgent } from '../externalPerp'
-import { useOwnPerpAccount } from '../ownPerpAccount'
+import { NO_AGENT } from '../base/asterErrors'
+import { ExternalPerpRefused, hasExtensionAgent } from '../base/externalPerp'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
 import { ownPositionFromAccount, ownPositionFromPnl, type PerpPositionView } from './positionView'
 
 // The home's perpetual positions: the service's day view when it has positions, else the user's

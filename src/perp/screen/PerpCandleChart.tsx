@@ -4,7 +4,12 @@ import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { errorText } from '../../lib/txErrors'
 import { loadCandles } from '../api/perpMarkets'
-import { MA_COLORS, PERP_CHART_INTERVALS, type PerpChartInterval, perpPricePrecision } from '../perpFormat'
+import {
+  MA_COLORS,
+  PERP_CHART_INTERVALS,
+  type PerpChartInterval,
+  perpPricePrecision,
+} from '../base/perpFormat'
 import { chartSeriesData } from './chartSeries'
 import { type Chart, createPerpChart, type Ohlc, OhlcRow } from './perpChartParts'
 import './perpChart.css'

@@ -5,15 +5,21 @@ import { t } from '../../i18n/t'
 import { formatAmount, formatPrice } from '../../ui/format'
 import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { useOwnPerpAccount } from '../ownPerpAccount'
-import { ChangeBadge, PerpSectionTitle, PositionSideTag, RegionBlocked } from '../perpDisplay'
-import { coinPriceText, formatMaxLeverage, formatRoe, formatSignedUsdt, PERP_LIST_STEP } from '../perpFormat'
-import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
-import { protectOrdersOf } from '../tpsl/protectOrders'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
+import { ChangeBadge, PerpSectionTitle, PositionSideTag, RegionBlocked } from '../base/perpDisplay'
+import {
+  coinPriceText,
+  formatMaxLeverage,
+  formatRoe,
+  formatSignedUsdt,
+  PERP_LIST_STEP,
+} from '../base/perpFormat'
+import type { PerpExchangePosition, PerpFill, PerpMarket } from '../base/perpMarketTypes'
+import { usePerpRegion } from '../base/usePerpEligibility'
+import { protectOrdersOf } from '../protect/protectOrders'
 import { TpSlSheet } from '../tpsl/TpSlSheet'
 import { TpSlSummary } from '../tpsl/TpSlSummary'
 import { useTpSlLevelsSupport } from '../tpsl/useTpSlLevelsSupport'
-import { usePerpRegion } from '../usePerpEligibility'
 import { fillActions } from './fillActions'
 import { PerpCandleChart } from './PerpCandleChart'
 import { MarketRow, priceOf } from './PerpListView'
@@ -212,26 +218,7 @@ export function PerpCoinView({ coin }: { coin: string }) {
   else
     body = (
       <>
-        <div className="perp-coin-price">
-          <strong className={market.change24h >= 0 ? 'up' : 'down'}>
-            {coinPriceText(market.markPx, market.pxDecimals)}
-          </strong>
-          <ChangeBadge change={market.change24h} />
-        </div>
-        <div className="perp-card-figures">
-          <div>
-            <span>{t('24h 成交额')}</span>
-            <strong>{formatPrice(market.volume24h, { compact: true })}</strong>
-          </div>
-          <div>
-            <span>{t('资金费率')}</span>
-            <strong>{(market.funding * 100).toFixed(4)}%</strong>
-          </div>
-          <div>
-            <span>{t('最高杠杆')}</span>
-            <strong>{formatMaxLeverage(market.maxLeverage)}</strong>
-          </div>
-        </div>
+        <CoinFigures market={market} />
         <PerpCandleChart coin={market.coin} pxDecimals={market.pxDecimals} />
         {region === 'blocked' ? (
           <RegionBlocked />
@@ -253,58 +240,117 @@ export function PerpCoinView({ coin }: { coin: string }) {
             <PerpOrderList orders={mine} onCancel={(o) => void cancelPerpOrder(o)} priceText={price} />
           </>
         )}
-        {myFills.length > 0 && (
-          <>
-            <PerpSectionTitle title={t('最近成交')} />
-            <ul className="perp-fills">
-              {myFills.map((f, i) => (
-                <li key={`${f.hash}:${f.time}`}>
-                  <span>{actions[i] ? t(actions[i]) : f.dir}</span>
-                  <span>
-                    {formatAmount(f.sz)} @ {price(f.px, f.coin)}
-                  </span>
-                  {f.closedPnl !== 0 && (
-                    <span className={f.closedPnl >= 0 ? 'up' : 'down'}>{formatSignedUsdt(f.closedPnl)}</span>
-                  )}
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
+        <CoinFills fills={myFills} actions={actions} price={price} />
       </>
     )
 
   return (
     <>
-      <header className="perp-header">
-        <IconButton
-          className="icon-button"
-          label={t('返回币种列表')}
-          title={t('返回币种列表')}
-          onClick={back}
-        >
-          <ChevronLeft size={20} />
-        </IconButton>
-        <button
-          type="button"
-          className="perp-coin-switch"
-          aria-label={`${coin}-USDT ${t('永续')} ${t('切换币种')}`}
-          onClick={() => setSwitcher(true)}
-        >
-          <strong>{coin}-USDT</strong> <span className="perp-lev-tag">{t('永续')}</span>
-          <ChevronDown size={16} aria-hidden="true" />
-        </button>
-        <IconButton
-          className="icon-button"
-          aria-pressed={fav}
-          label={fav ? t('取消自选') : t('加入自选')}
-          onClick={() => toggleFavourite(coin)}
-        >
-          <Star size={20} fill={fav ? 'currentColor' : 'none'} />
-        </IconButton>
-      </header>
+      <CoinHeader coin={coin} fav={fav} onBack={back} onSwitch={() => setSwitcher(true)} />
       {body}
       <PerpCoinSwitcher open={switcher} onClose={() => setSwitcher(false)} onPick={pick} />
     </>
+  )
+}
+
+/** The coin's price, its day's change and the market's figures. */
+function CoinFigures({ market }: { market: PerpMarket }) {
+  return (
+    <>
+      <div className="perp-coin-price">
+        <strong className={market.change24h >= 0 ? 'up' : 'down'}>
+          {coinPriceText(market.markPx, market.pxDecimals)}
+        </strong>
+        <ChangeBadge change={market.change24h} />
+      </div>
+      <div className="perp-card-figures">
+        <div>
+          <span>{t('24h 成交额')}</span>
+          <strong>{formatPrice(market.volume24h, { compact: true })}</strong>
+        </div>
+        <div>
+          <span>{t('资金费率')}</span>
+          <strong>{(market.funding * 100).toFixed(4)}%</strong>
+        </div>
+        <div>
+          <span>{t('最高杠杆')}</span>
+          <strong>{formatMaxLeverage(market.maxLeverage)}</strong>
+        </div>
+      </div>
+    </>
+  )
+}
+
+/** The person's last fills of this coin, each named for what it did to the position. */
+function CoinFills({
+  fills,
+  actions,
+  price,
+}: {
+  fills: readonly PerpFill[]
+  actions: ReturnType<typeof fillActions>
+  price: ReturnType<typeof priceOf>
+}) {
+  if (fills.length === 0) return null
+  return (
+    <>
+      <PerpSectionTitle title={t('最近成交')} />
+      <ul className="perp-fills">
+        {fills.map((f, i) => (
+          <li key={`${f.hash}:${f.time}`}>
+            <span>{actions[i] ? t(actions[i]) : f.dir}</span>
+            <span>
+              {formatAmount(f.sz)} @ {price(f.px, f.coin)}
+            </span>
+            {f.closedPnl !== 0 && (
+              <span className={f.closedPnl >= 0 ? 'up' : 'down'}>{formatSignedUsdt(f.closedPnl)}</span>
+            )}
+          </li>
+        ))}
+      </ul>
+    </>
+  )
+}
+
+/** Back to the list, the coin switcher and the favourite star. */
+function CoinHeader({
+  coin,
+  fav,
+  onBack,
+  onSwitch,
+}: {
+  coin: string
+  fav: boolean
+  onBack: () => void
+  onSwitch: () => void
+}) {
+  return (
+    <header className="perp-header">
+      <IconButton
+        className="icon-button"
+        label={t('返回币种列表')}
+        title={t('返回币种列表')}
+        onClick={onBack}
+      >
+        <ChevronLeft size={20} />
+      </IconButton>
+      <button
+        type="button"
+        className="perp-coin-switch"
+        aria-label={`${coin}-USDT ${t('永续')} ${t('切换币种')}`}
+        onClick={onSwitch}
+      >
+        <strong>{coin}-USDT</strong> <span className="perp-lev-tag">{t('永续')}</span>
+        <ChevronDown size={16} aria-hidden="true" />
+      </button>
+      <IconButton
+        className="icon-button"
+        aria-pressed={fav}
+        label={fav ? t('取消自选') : t('加入自选')}
+        onClick={() => toggleFavourite(coin)}
+      >
+        <Star size={20} fill={fav ? 'currentColor' : 'none'} />
+      </IconButton>
+    </header>
   )
 }

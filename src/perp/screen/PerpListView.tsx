@@ -11,9 +11,9 @@ import { WindowedList } from '../../ui/list/WindowedList'
 import { toast } from '../../ui/toast'
 import { requireConfirm } from '../../wallet/custody'
 import { authorizePerpAgent } from '../agent/agentApproval'
-import { PerpCoinLogo } from '../CoinPicture'
-import { useOwnPerpAccount } from '../ownPerpAccount'
-import { ChangeBadge, PerpSectionTitle, PositionSideTag, RegionBlocked } from '../perpDisplay'
+import { PerpCoinLogo } from '../base/CoinPicture'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
+import { ChangeBadge, PerpSectionTitle, PositionSideTag, RegionBlocked } from '../base/perpDisplay'
 import {
   coinPriceText,
   formatMaxLeverage,
@@ -21,9 +21,9 @@ import {
   formatSignedUsdt,
   formatUsdt2,
   PERP_LIST_STEP,
-} from '../perpFormat'
-import type { PerpMarket } from '../perpMarketTypes'
-import { usePerpRegion } from '../usePerpEligibility'
+} from '../base/perpFormat'
+import type { PerpMarket } from '../base/perpMarketTypes'
+import { usePerpRegion } from '../base/usePerpEligibility'
 import { LeftoverTpSlBanner, PerpOrderList } from './PerpOrderList'
 import { cancelPerpOrder, clearLeftoverTpSl, refreshPerp, usePerpScreen } from './perpScreen'
 import { Sparkline } from './Sparkline'

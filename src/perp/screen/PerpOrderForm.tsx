@@ -3,10 +3,17 @@ import { t } from '../../i18n/t'
 import { formatUsdValue } from '../../ui/format'
 import { MIN_NOTIONAL } from '../../wallet/perpTerms/perpConstants'
 import { isMultiAssets, subscribeMultiAssets } from '../api/multiAssets'
-import { useOwnPerpAccount } from '../ownPerpAccount'
-import { coinPriceText, formatUsdt2 } from '../perpFormat'
-import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
-import { capText, fillAmountPercent, orderFigures, toggledAmount } from './orderForm'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
+import { coinPriceText, formatUsdt2 } from '../base/perpFormat'
+import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
+import {
+  capText,
+  fillAmountPercent,
+  type OrderFigures,
+  type OrderForm,
+  orderFigures,
+  toggledAmount,
+} from './orderForm'
 import {
   LeverageField,
   OrderMainButton,
@@ -48,28 +55,10 @@ export function PerpOrderForm({
   const withdrawable = account?.withdrawable ?? 0
   const fig = orderFigures(f, market, withdrawable, position)
   const share = Math.round(fig.sharePct)
-  const px = (n: number) => coinPriceText(n, market.pxDecimals)
 
   return (
     <section className="perp-form" aria-label={t('下单')}>
-      <fieldset className="perp-sides" aria-label={t('方向')}>
-        <button
-          type="button"
-          aria-pressed={f.side === 'long'}
-          className={f.side === 'long' ? 'on up-fill' : ''}
-          onClick={() => setOrderForm({ side: 'long' })}
-        >
-          {t('做多')}
-        </button>
-        <button
-          type="button"
-          aria-pressed={f.side === 'short'}
-          className={f.side === 'short' ? 'on down-fill' : ''}
-          onClick={() => setOrderForm({ side: 'short' })}
-        >
-          {t('做空')}
-        </button>
-      </fieldset>
+      <SideButtons side={f.side} />
       <LeverageField f={f} market={market} maxLev={maxLev} multi={multi} />
       <div className="perp-form-row">
         <SegmentedControl
@@ -85,21 +74,83 @@ export function PerpOrderForm({
           {t('可用')} {account ? formatUsdt2(withdrawable) : '--'} USDT
         </span>
       </div>
-      <div className="perp-form-row">
-        <span>{t('价格')}</span>
-        {f.type === 'limit' ? (
-          <input
-            className="ui-field"
-            inputMode="decimal"
-            aria-label={t('限价')}
-            placeholder={px(market.markPx)}
-            value={f.limitPx}
-            onChange={(e) => setOrderForm({ limitPx: decimalOnly(e.target.value) })}
-          />
-        ) : (
-          <span className="muted">{t('以市价成交')}</span>
-        )}
-      </div>
+      <PriceRow f={f} market={market} />
+      <AmountField f={f} fig={fig} market={market} share={share} />
+      <SizeWarnings f={f} fig={fig} funded={!!account} withdrawable={withdrawable} />
+      <TpSlSection f={f} levelsOk={levelsOk} />
+      <OrderStats fig={fig} market={market} withdrawable={withdrawable} />
+      <OrderMainButton
+        locked={!evm}
+        funded={!!account && withdrawable > 0}
+        f={f}
+        fig={fig}
+        market={market}
+        position={position}
+      />
+    </section>
+  )
+}
+
+/** Long or short. */
+function SideButtons({ side }: { side: OrderForm['side'] }) {
+  return (
+    <fieldset className="perp-sides" aria-label={t('方向')}>
+      <button
+        type="button"
+        aria-pressed={side === 'long'}
+        className={side === 'long' ? 'on up-fill' : ''}
+        onClick={() => setOrderForm({ side: 'long' })}
+      >
+        {t('做多')}
+      </button>
+      <button
+        type="button"
+        aria-pressed={side === 'short'}
+        className={side === 'short' ? 'on down-fill' : ''}
+        onClick={() => setOrderForm({ side: 'short' })}
+      >
+        {t('做空')}
+      </button>
+    </fieldset>
+  )
+}
+
+/** The limit price, or the word that a market order takes the market's. */
+function PriceRow({ f, market }: { f: OrderForm; market: PerpMarket }) {
+  const px = (n: number) => coinPriceText(n, market.pxDecimals)
+  return (
+    <div className="perp-form-row">
+      <span>{t('价格')}</span>
+      {f.type === 'limit' ? (
+        <input
+          className="ui-field"
+          inputMode="decimal"
+          aria-label={t('限价')}
+          placeholder={px(market.markPx)}
+          value={f.limitPx}
+          onChange={(e) => setOrderForm({ limitPx: decimalOnly(e.target.value) })}
+        />
+      ) : (
+        <span className="muted">{t('以市价成交')}</span>
+      )}
+    </div>
+  )
+}
+
+/** The amount, in margin or in coins, and the shares of what the account can open. */
+function AmountField({
+  f,
+  fig,
+  market,
+  share,
+}: {
+  f: OrderForm
+  fig: OrderFigures
+  market: PerpMarket
+  share: number
+}) {
+  return (
+    <>
       <fieldset
         className="perp-form-row perp-bare"
         aria-label={f.unit === 'margin' ? t('保证金') : t('数量')}
@@ -135,12 +186,30 @@ export function PerpOrderForm({
           </button>
         ))}
       </div>
+    </>
+  )
+}
+
+/** Why the exchange would refuse this size: over the leverage cap, or under its smallest order. */
+function SizeWarnings({
+  f,
+  fig,
+  funded,
+  withdrawable,
+}: {
+  f: OrderForm
+  fig: OrderFigures
+  funded: boolean
+  withdrawable: number
+}) {
+  return (
+    <>
       {fig.overCap != null && <p className="warn">{capText(fig.overCap)}</p>}
       {fig.notional > 0 && fig.notional < MIN_NOTIONAL && (
         // biome-ignore lint/suspicious/noTemplateCurlyInString: the text shows a dollar sign before the amount
         <p className="warn">{t('仓位价值最少 ${min}，交易所会拒掉更小的单。', { min: MIN_NOTIONAL })}</p>
       )}
-      {account && fig.maxNotional > 0 && fig.maxNotional < MIN_NOTIONAL && (
+      {funded && fig.maxNotional > 0 && fig.maxNotional < MIN_NOTIONAL && (
         <p className="warn">
           {t(
             // biome-ignore lint/suspicious/noTemplateCurlyInString: the text shows a dollar sign before the amount
@@ -154,16 +223,6 @@ export function PerpOrderForm({
           )}
         </p>
       )}
-      <TpSlSection f={f} levelsOk={levelsOk} />
-      <OrderStats fig={fig} market={market} withdrawable={withdrawable} />
-      <OrderMainButton
-        locked={!evm}
-        funded={!!account && withdrawable > 0}
-        f={f}
-        fig={fig}
-        market={market}
-        position={position}
-      />
-    </section>
+    </>
   )
 }

@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
 import { formatAmount } from '../../ui/format'
-import type { PerpOpenOrder } from '../perpMarketTypes'
-import { protectKindOf } from '../tpsl/protectOrders'
-import '../perpShared.css'
+import type { PerpOpenOrder } from '../base/perpMarketTypes'
+import { protectKindOf } from '../protect/protectOrders'
+import '../base/perpShared.css'
 import '../tpsl/tpsl.css'
 
 // The open orders with a cancel button each; the screen asks before cancelling.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { SPARKLINE_SIZE } from '../perpFormat'
+import { SPARKLINE_SIZE } from '../base/perpFormat'
 import { cachedSparkCloses, loadSparkCloses } from './sparkCloses'
 
 // A market row's 24-hour line. It loads once its row comes near the visible area.

@@ -1,5 +1,5 @@
-import { movingAverage } from '../perpFormat'
-import type { PerpCandle } from '../perpMarketTypes'
+import { movingAverage } from '../base/perpFormat'
+import type { PerpCandle } from '../base/perpMarketTypes'
 
 // The four data sets one candle load draws: candles, volume bars in their candle's colour with
 // an alpha of 0x40, and the 7- and 25-candle averages.

@@ -1,4 +1,4 @@
-import type { PerpExchangePosition, PerpFill } from '../perpMarketTypes'
+import type { PerpExchangePosition, PerpFill } from '../base/perpMarketTypes'
 
 export type FillAction = '开多' | '开空' | '平多' | '平空'
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loadLeverageTable } from '../perpLeverage'
-import type { PerpMarket } from '../perpMarketTypes'
+import { loadLeverageTable } from '../base/perpLeverage'
+import type { PerpMarket } from '../base/perpMarketTypes'
 import {
   fillAmountPercent,
   newOrderForm,

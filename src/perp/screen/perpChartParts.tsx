@@ -1,7 +1,7 @@
 import type { IChartApi, ISeriesApi } from 'lightweight-charts'
 import { t } from '../../i18n/t'
-import { groupedDigits, MA_COLORS } from '../perpFormat'
-import type { PerpCandle } from '../perpMarketTypes'
+import { groupedDigits, MA_COLORS } from '../base/perpFormat'
+import type { PerpCandle } from '../base/perpMarketTypes'
 
 export type Ohlc = Pick<PerpCandle, 'time' | 'open' | 'high' | 'low' | 'close'>
 export interface Chart {

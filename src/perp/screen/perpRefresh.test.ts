@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
+import type { PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
 import { LeftoverTracker } from '../tpsl/leftoverTpSl'
 import { createRefresher, type PerpReads, readPerpState } from './perpRefresh'
 

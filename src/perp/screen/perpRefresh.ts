@@ -1,4 +1,4 @@
-import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
+import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
 
 // One refresh of the perpetuals screen: the markets first, then the four account reads side by
 // side. Each refresh carries a generation number, and a result is applied only when no newer
@@ -46,6 +46,7 @@ export async function readPerpState<A>(
       reads.account(a),
       reads.orders(a),
       reads.fills(a),
+      // without the account's brackets each market's own top leverage stands
       reads.brackets(a).catch(() => new Map<string, number>()),
     ])
     return { markets, account: { kind: 'ok', account, orders, fills, brackets } }

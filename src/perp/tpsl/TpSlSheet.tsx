@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
 import { formatAmount } from '../../ui/format'
 import { Sheet } from '../../ui/sheet/Sheet'
-import type { PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
-import type { PerpAccount } from '../perpTypes'
+import type { PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
+import type { PerpAccount } from '../base/perpTypes'
 import { TpSlTierEditor } from './TpSlTierEditor'
 import { type TpSlPosition, useTpSlEditor } from './useTpSlEditor'
 

@@ -3,8 +3,8 @@ import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { formatAmount } from '../../ui/format'
 import { Sheet } from '../../ui/sheet/Sheet'
-import type { ProtectKind } from './protectLevels'
-import '../perpShared.css'
+import type { ProtectKind } from '../protect/protectLevels'
+import '../base/perpShared.css'
 import './tpsl.css'
 
 // A position's tiers under its card: in place when there are two or fewer, else one compact line

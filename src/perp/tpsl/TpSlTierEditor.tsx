@@ -1,7 +1,7 @@
 import { Plus, Trash2 } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { IconButton } from '../../ui/IconButton'
-import type { ProtectKind } from './protectLevels'
+import type { ProtectKind } from '../protect/protectLevels'
 import { addProtectLevel, remainingTierPct, removeTierRow, type TpSlTierRow } from './tierRows'
 import './tpsl.css'
 

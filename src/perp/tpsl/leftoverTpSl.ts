@@ -1,5 +1,5 @@
-import type { PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
-import { leftoverProtectOrders } from './protectOrders'
+import type { PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
+import { leftoverProtectOrders } from '../protect/protectOrders'
 
 // Take-profit and stop-loss orders left behind by a closed position. An order counts only once it
 // is a candidate in two refreshes in a row; the automatic cleaning gives up on an order it could

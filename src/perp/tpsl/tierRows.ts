@@ -1,4 +1,4 @@
-import type { TierLevel } from './protectLevels'
+import type { TierLevel } from '../protect/protectLevels'
 
 // The tier editor's rows: a trigger price and a share in percent, as typed.
 

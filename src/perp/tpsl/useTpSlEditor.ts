@@ -4,10 +4,20 @@ import { isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
 import { showError, useErrorDialog } from '../../ui/useErrorDialog'
 import { applyProtectLevels, ProtectionError } from '../api/perpOrders'
-import type { PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
-import type { PerpAccount } from '../perpTypes'
-import { type ProtectKind, ProtectLevelError, sizeProtectLevels, type TierLevel } from './protectLevels'
-import { levelsFromOrders, type ProtectOrderRef, protectFailureText, protectOrdersOf } from './protectOrders'
+import type { PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
+import type { PerpAccount } from '../base/perpTypes'
+import {
+  type ProtectKind,
+  ProtectLevelError,
+  sizeProtectLevels,
+  type TierLevel,
+} from '../protect/protectLevels'
+import {
+  levelsFromOrders,
+  type ProtectOrderRef,
+  protectFailureText,
+  protectOrdersOf,
+} from '../protect/protectOrders'
 import type { TierHint } from './TpSlTierEditor'
 import { newTierRows, type TpSlTierRow, tierRowsToLevels } from './tierRows'
 

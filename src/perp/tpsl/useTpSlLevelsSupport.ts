@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { resolvePerpLevels } from '../api/perpLevelsSupport'
-import type { PerpAccount } from '../perpTypes'
+import type { PerpAccount } from '../base/perpTypes'
 
 // Whether the signer can hold several take-profit and stop-loss tiers, asked again whenever the
 // page comes back into view. A late answer for another account changes nothing.

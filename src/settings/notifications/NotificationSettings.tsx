@@ -42,46 +42,7 @@ export function NotificationSettings() {
   // subscribed so that the local haptic rows redraw when their flags change
   useSettings((s) => s.notifyHaptics)
   const agentConcise = useSettings((s) => s.agentConcise)
-  const pressOn = useSettings((s) => s.pressHaptics)
-  const [prefs, setPrefs] = useState<PushPrefs | null>(null)
-  const [failed, setFailed] = useState(false)
-  const held = useRef<PushPrefs | null>(null)
-  const show = useCallback((p: PushPrefs | null) => {
-    held.current = p
-    setPrefs(p)
-  }, [])
-
-  useEffect(() => {
-    setFailed(false)
-    if (!ready) return
-    let alive = true
-    getPushPrefs().then(
-      (p) => alive && show(p),
-      () => alive && setFailed(true),
-    )
-    return () => {
-      alive = false
-    }
-  }, [ready, show])
-
-  const togglePref = async (key: string) => {
-    const before = held.current
-    if (!before) return
-    const next = !before[key]
-    const hapticsBefore = useSettings.getState().notifyHaptics
-    show({ ...before, [key]: next })
-    if (HAPTIC_KEYS.has(key)) {
-      useSettings.getState().setNotifyHaptic(key, next)
-      if (next) warningHaptic()
-    }
-    try {
-      show(await putPushPref(key, next))
-    } catch (e) {
-      show(before)
-      if (HAPTIC_KEYS.has(key)) useSettings.setState({ notifyHaptics: hapticsBefore })
-      toast.error(e instanceof Error && e.message.trim() ? e : t('保存失败'))
-    }
-  }
+  const { prefs, failed, togglePref } = usePushPrefs(ready)
 
   const toggleLocalHaptic = (key: HapticCategory) => {
     const next = !notifyHapticEnabled(key)
@@ -153,21 +114,70 @@ export function NotificationSettings() {
           </PrefSection>
         </>
       )}
-      {isNative ? (
-        <section className="pref-section" aria-label={t('按键震动')}>
-          <h3 className="pref-title">{t('按键震动')}</h3>
-          <div className="pref-card">
-            <SwitchRow
-              label={t('按键震动')}
-              checked={pressOn}
-              onToggle={() => {
-                useSettings.getState().setPressHaptics(!pressOn)
-                if (!pressOn) pressHaptic()
-              }}
-            />
-          </div>
-        </section>
-      ) : null}
+      {isNative ? <PressHapticsSection /> : null}
     </div>
+  )
+}
+
+/** The service's notification choices; a switch shows at once and goes back when saving fails. */
+function usePushPrefs(ready: boolean) {
+  const [prefs, setPrefs] = useState<PushPrefs | null>(null)
+  const [failed, setFailed] = useState(false)
+  const held = useRef<PushPrefs | null>(null)
+  const show = useCallback((p: PushPrefs | null) => {
+    held.current = p
+    setPrefs(p)
+  }, [])
+
+  useEffect(() => {
+    setFailed(false)
+    if (!ready) return
+    let alive = true
+    getPushPrefs().then(
+      (p) => alive && show(p),
+      () => alive && setFailed(true),
+    )
+    return () => {
+      alive = false
+    }
+  }, [ready, show])
+
+  const togglePref = async (key: string) => {
+    const before = held.current
+    if (!before) return
+    const next = !before[key]
+    const hapticsBefore = useSettings.getState().notifyHaptics
+    show({ ...before, [key]: next })
+    if (HAPTIC_KEYS.has(key)) {
+      useSettings.getState().setNotifyHaptic(key, next)
+      if (next) warningHaptic()
+    }
+    try {
+      show(await putPushPref(key, next))
+    } catch (e) {
+      show(before)
+      if (HAPTIC_KEYS.has(key)) useSettings.setState({ notifyHaptics: hapticsBefore })
+      toast.error(e instanceof Error && e.message.trim() ? e : t('保存失败'))
+    }
+  }
+  return { prefs, failed, togglePref }
+}
+
+function PressHapticsSection() {
+  const pressOn = useSettings((s) => s.pressHaptics)
+  return (
+    <section className="pref-section" aria-label={t('按键震动')}>
+      <h3 className="pref-title">{t('按键震动')}</h3>
+      <div className="pref-card">
+        <SwitchRow
+          label={t('按键震动')}
+          checked={pressOn}
+          onToggle={() => {
+            useSettings.getState().setPressHaptics(!pressOn)
+            if (!pressOn) pressHaptic()
+          }}
+        />
+      </div>
+    </section>
   )
 }

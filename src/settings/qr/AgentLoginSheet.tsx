@@ -2,7 +2,6 @@ import { Laptop } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { isUserCancel } from '../../lib/txErrors'
-import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { signText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
@@ -15,7 +14,7 @@ import {
 } from './assistantLogin'
 import { assistantQrErrorText } from './assistantQr'
 import { regionName } from './deviceName'
-import './qr.css'
+import { QrAnswerButton, QrLoginSheet } from './QrLoginSheet'
 
 type Answer = 'approve' | 'deny' | null
 
@@ -74,46 +73,38 @@ export function AgentLoginSheet({
   const info = pending?.info
   const place = info?.region ? regionName(info.region) : ''
   return (
-    <Sheet
-      open={pending != null}
-      onClose={() => void refuse()}
-      center
-      dismissible={!busy}
+    <QrLoginSheet
+      open={info != null}
+      busy={busy}
       title={t('登录助理网页版')}
+      icon={<Laptop size={22} aria-hidden="true" />}
+      device={info ? deviceLabel(info) : ''}
+      details={
+        <>
+          <div>{t('地区：{place}', { place: place || t('未知') })}</div>
+          {info && info.createdAt > 0 && <div>{t('时间：{time}', { time: clock(info.createdAt) })}</div>}
+        </>
+      }
+      onRefuse={() => void refuse()}
     >
-      {info && (
-        <div className="qr-login">
-          <div className="qr-login-device">
-            <Laptop size={22} aria-hidden="true" />
-            <div>
-              <strong>{deviceLabel(info)}</strong>
-              <div>{t('地区：{place}', { place: place || t('未知') })}</div>
-              {info.createdAt > 0 && <div>{t('时间：{time}', { time: clock(info.createdAt) })}</div>}
-            </div>
-          </div>
-          <p className="qr-login-hint">{t('请确认这是你本人刚刚在电脑上打开的二维码')}</p>
-          <div className="qr-login-actions">
-            <button
-              type="button"
-              className="btn btn-secondary"
-              disabled={busy}
-              aria-busy={answer === 'deny' || undefined}
-              onClick={() => void refuse()}
-            >
-              {t('拒绝')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-primary"
-              disabled={busy}
-              aria-busy={answer === 'approve' || undefined}
-              onClick={() => void approve()}
-            >
-              {t('登录')}
-            </button>
-          </div>
-        </div>
-      )}
-    </Sheet>
+      <div className="qr-login-actions">
+        <QrAnswerButton
+          className="btn btn-secondary"
+          busy={busy}
+          sending={answer === 'deny'}
+          onClick={() => void refuse()}
+        >
+          {t('拒绝')}
+        </QrAnswerButton>
+        <QrAnswerButton
+          className="btn btn-primary"
+          busy={busy}
+          sending={answer === 'approve'}
+          onClick={() => void approve()}
+        >
+          {t('登录')}
+        </QrAnswerButton>
+      </div>
+    </QrLoginSheet>
   )
 }

@@ -1,15 +1,14 @@
 import { Laptop, Shield } from 'lucide-react'
-import { useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isUserCancel } from '../../lib/txErrors'
 import { isAppEdition } from '../../native/platform'
-import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { requireConfirm } from '../../wallet/custody'
 import { regionName } from './deviceName'
 import { ADMIN_HOST, MEET_WEB_HOST, type MeetLoginScan, meetLoginApprove, meetLoginDeny } from './meetLogin'
+import { QrAnswerButton, QrLoginSheet } from './QrLoginSheet'
 import type { LoginQr } from './scannedCode'
-import './qr.css'
 
 export interface PendingMeetLogin extends MeetLoginScan {
   qr: LoginQr
@@ -77,6 +76,7 @@ export function MeetLoginSheet({
           toast.error((e instanceof Error && e.message) || t('登录失败'))
         }
       } else {
+        // a refusal that does not arrive lets the computer's code run out
         await meetLoginDeny(pending.qr).catch(() => undefined)
       }
       onDone()
@@ -89,88 +89,98 @@ export function MeetLoginSheet({
   const place = pending?.region ? regionName(pending.region) : ''
   const under = c === 'admin' ? ADMIN_HOST : c === 'web' ? t('Vantlo 网页版') : MEET_WEB_HOST
   const notMe = (
-    <button
-      type="button"
+    <QrAnswerButton
       className={c === 'web' ? 'qr-login-text-btn' : 'btn btn-secondary'}
-      disabled={busy}
-      aria-busy={answer === 'deny' || undefined}
+      busy={busy}
+      sending={answer === 'deny'}
       onClick={() => void respond(false)}
     >
       {t('不是我')}
-    </button>
+    </QrAnswerButton>
+  )
+  const login = (
+    <QrAnswerButton
+      className="btn btn-primary"
+      busy={busy}
+      sending={answer === 'approve'}
+      onClick={() => void respond(true)}
+    >
+      {t('登录')}
+    </QrAnswerButton>
   )
   return (
-    <Sheet
+    <QrLoginSheet
       open={pending != null}
-      onClose={() => void respond(false)}
-      center
-      dismissible={!busy}
+      busy={busy}
       title={t(TITLES[c])}
+      icon={
+        c === 'admin' ? (
+          <Shield size={22} aria-hidden="true" className="qr-login-admin" />
+        ) : (
+          <Laptop size={22} aria-hidden="true" />
+        )
+      }
+      device={pending?.device}
+      details={
+        <div>
+          {under}
+          {place ? ` · ${t('电脑所在地区：{place}', { place })}` : ''}
+        </div>
+      }
+      onRefuse={() => void respond(false)}
     >
-      {pending && (
-        <div className="qr-login">
-          <div className="qr-login-device">
-            {c === 'admin' ? (
-              <Shield size={22} aria-hidden="true" className="qr-login-admin" />
-            ) : (
-              <Laptop size={22} aria-hidden="true" />
-            )}
-            <div>
-              <strong>{pending.device}</strong>
-              <div>
-                {under}
-                {place ? ` · ${t('电脑所在地区：{place}', { place })}` : ''}
-              </div>
-            </div>
-          </div>
-          <p className="qr-login-hint">{t('请确认这是你本人刚刚在电脑上打开的二维码')}</p>
-          <p className="qr-login-note">{explanation(c)}</p>
-          <p className="qr-login-note">{t('如果不是你本人刚刚在电脑上打开的二维码，请点「不是我」。')}</p>
-          {c === 'web' ? (
-            <>
-              <div className="qr-login-trust">
-                <strong>{t('要信任此设备吗？')}</strong>
-                <div>{t('信任后登录状态保留 30 天')}</div>
-                <div>{t('网吧、公司或别人的电脑，请选「仅本次登录」。')}</div>
-              </div>
-              <div className="qr-login-actions">
-                <button
-                  type="button"
-                  className="btn btn-secondary"
-                  disabled={busy}
-                  aria-busy={answer === 'approve' || undefined}
-                  onClick={() => void respond(true, false)}
-                >
-                  {t('仅本次登录')}
-                </button>
-                <button
-                  type="button"
-                  className="btn btn-primary"
-                  disabled={busy}
-                  aria-busy={answer === 'trust' || undefined}
-                  onClick={() => void respond(true, true)}
-                >
-                  {t('信任并登录')}
-                </button>
-              </div>
-              {notMe}
-            </>
-          ) : (
-            <div className="qr-login-actions">
-              {notMe}
-              <button
-                type="button"
-                className="btn btn-primary"
-                disabled={busy}
-                aria-busy={answer === 'approve' || undefined}
-                onClick={() => void respond(true)}
-              >
-                {t('登录')}
-              </button>
-            </div>
-          )}
+      <p className="qr-login-note">{explanation(c)}</p>
+      <p className="qr-login-note">{t('如果不是你本人刚刚在电脑上打开的二维码，请点「不是我」。')}</p>
+      {c === 'web' ? (
+        <TrustChoice busy={busy} answer={answer} respond={respond} notMe={notMe} />
+      ) : (
+        <div className="qr-login-actions">
+          {notMe}
+          {login}
         </div>
       )}
-    </Sheet>
+    </QrLoginSheet>
+  )
+}
+
+/** The web edition's choice: a sign-in for this time only, or a trusted computer kept for 30 days. */
+function TrustChoice({
+  busy,
+  answer,
+  respond,
+  notMe,
+}: {
+  busy: boolean
+  answer: Answer
+  respond: (approve: boolean, trust?: boolean) => Promise<void>
+  notMe: ReactNode
+}) {
+  return (
+    <>
+      <div className="qr-login-trust">
+        <strong>{t('要信任此设备吗？')}</strong>
+        <div>{t('信任后登录状态保留 30 天')}</div>
+        <div>{t('网吧、公司或别人的电脑，请选「仅本次登录」。')}</div>
+      </div>
+      <div className="qr-login-actions">
+        <QrAnswerButton
+          className="btn btn-secondary"
+          busy={busy}
+          sending={answer === 'approve'}
+          onClick={() => void respond(true, false)}
+        >
+          {t('仅本次登录')}
+        </QrAnswerButton>
+        <QrAnswerButton
+          className="btn btn-primary"
+          busy={busy}
+          sending={answer === 'trust'}
+          onClick={() => void respond(true, true)}
+        >
+          {t('信任并登录')}
+        </QrAnswerButton>
+      </div>
+      {notMe}
+    </>
   )
 }

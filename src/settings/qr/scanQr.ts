@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { isNative } from '../../native/platform'
 
 // One way to scan a QR code: the shell's scanner in the phone app; in a browser, a camera overlay
@@ -180,6 +181,7 @@ function webScanQr(instructions: string = defaultInstructions()): Promise<string
       }
       stream = opened
       video.srcObject = opened
+      // a refused autoplay still leaves frames to read
       void Promise.resolve()
         .then(() => video.play())
         .catch(() => undefined)
@@ -194,6 +196,7 @@ function webScanQr(instructions: string = defaultInstructions()): Promise<string
             .then((text) => {
               if (text) finish({ text })
             })
+            // an unreadable frame: the next one is tried
             .catch(() => undefined)
             .finally(() => {
               if (!done) timer = setTimeout(attempt, FRAME_MS)
@@ -202,7 +205,12 @@ function webScanQr(instructions: string = defaultInstructions()): Promise<string
         attempt()
       },
       (cause: unknown) =>
-        finish({ error: new Error(t('无法打开摄像头，请在浏览器设置里允许使用摄像头'), { cause }) }),
+        finish({
+          error: new AppError(t('无法打开摄像头，请在浏览器设置里允许使用摄像头'), {
+            code: 'QR_CAMERA_BLOCKED',
+            cause,
+          }),
+        }),
     )
   })
 }

@@ -118,30 +118,7 @@ export function DeleteAccountSheet({ open, onClose }: { open: boolean; onClose: 
           <p className="settings-warning-box">
             {t('注销后无法恢复。同一个钱包以后再用社交功能，会是一个全新的空账号。')}
           </p>
-          <h3>{t('会被删除')}</h3>
-          <ul>
-            <li>{t('你的资料、动态、评论、点赞、关注和粉丝、私信、群聊里你发的消息、通知。')}</li>
-            {preview.groupsTransfer.length ? (
-              <li>
-                {t('你是群主的群（{names}）会转给最早的管理员或成员。', {
-                  names: preview.groupsTransfer.join('、'),
-                })}
-              </li>
-            ) : null}
-            {preview.groupsDissolve.length ? (
-              <li>
-                {t('只剩你一个人的群（{names}）会解散。', { names: preview.groupsDissolve.join('、') })}
-              </li>
-            ) : null}
-          </ul>
-          <h3>{t('不受影响')}</h3>
-          <ul>
-            <li>{t('你的钱包：私钥和链上的币都还在这台设备上，注销的是 Vantlo 账号，不是钱包。')}</li>
-            {aboveOneCent(preview.pendingEarnings) ? (
-              <li>{t('还没到账的直播收入会照常在下次结算时打到你的钱包。')}</li>
-            ) : null}
-            <li>{t('资金流水和封禁记录会按对账和法律要求保留。')}</li>
-          </ul>
+          <DeletionOutcome preview={preview} />
           {needsForfeit ? (
             <label className="settings-check framed">
               <input
@@ -172,5 +149,35 @@ export function DeleteAccountSheet({ open, onClose }: { open: boolean; onClose: 
         </div>
       )}
     </Sheet>
+  )
+}
+
+/** What the deletion removes, hands over or dissolves, and what it leaves alone. */
+function DeletionOutcome({ preview }: { preview: AccountDeletionPreview }) {
+  return (
+    <>
+      <h3>{t('会被删除')}</h3>
+      <ul>
+        <li>{t('你的资料、动态、评论、点赞、关注和粉丝、私信、群聊里你发的消息、通知。')}</li>
+        {preview.groupsTransfer.length ? (
+          <li>
+            {t('你是群主的群（{names}）会转给最早的管理员或成员。', {
+              names: preview.groupsTransfer.join('、'),
+            })}
+          </li>
+        ) : null}
+        {preview.groupsDissolve.length ? (
+          <li>{t('只剩你一个人的群（{names}）会解散。', { names: preview.groupsDissolve.join('、') })}</li>
+        ) : null}
+      </ul>
+      <h3>{t('不受影响')}</h3>
+      <ul>
+        <li>{t('你的钱包：私钥和链上的币都还在这台设备上，注销的是 Vantlo 账号，不是钱包。')}</li>
+        {aboveOneCent(preview.pendingEarnings) ? (
+          <li>{t('还没到账的直播收入会照常在下次结算时打到你的钱包。')}</li>
+        ) : null}
+        <li>{t('资金流水和封禁记录会按对账和法律要求保留。')}</li>
+      </ul>
+    </>
   )
 }

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText } from '../../lib/txErrors'
 import { useSettings } from '../../prefs/useSettings'
 import { Sheet } from '../../ui/sheet/Sheet'
@@ -13,7 +14,7 @@ import { PasswordFields } from './PasswordFields'
 
 /** A wallet imported from a private key has no recovery phrase. */
 export function noMnemonicError(): Error {
-  return new Error(t('该钱包没有助记词（通过私钥导入）'))
+  return new AppError(t('该钱包没有助记词（通过私钥导入）'), { code: 'SETTINGS_NO_MNEMONIC' })
 }
 
 /** Asks for the password, then shows the recovery phrase or the keys; forgets all of it on close. */

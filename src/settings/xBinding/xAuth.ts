@@ -1,6 +1,7 @@
 import { create } from 'zustand'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { safeUrl } from '../../lib/safeUrl'
 import { errorText } from '../../lib/txErrors'
 import { openBrowser } from '../../native/browser'
@@ -125,7 +126,7 @@ export async function startXBinding(): Promise<void> {
   try {
     const answer = await api<{ url?: unknown }>(isNative ? '/api/x/start?native=1' : '/api/x/start')
     const url = safeUrl(answer.url)
-    if (!url) throw new Error(t('失败'))
+    if (!url) throw new AppError(t('失败'), { code: 'X_AUTH_NO_URL' })
     if (isNative) {
       await openBrowser(url, { holdUnlock: true })
       useXBusy.setState({ busy: false })

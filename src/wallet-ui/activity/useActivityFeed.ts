@@ -17,6 +17,7 @@ import { useWallet } from '../../wallet/useWallet'
 import { checkPendingSends, useFollowPendingSends } from '../send/pendingSendFollow'
 import { type PendingSend, usePendingSends } from '../send/pendingSends'
 import { filterChain, isEvmFilter } from './activityFilters'
+import { askPendingTransfers } from './askPendingTransfers'
 
 const CACHE_MAX = 20
 const EMPTY_RETRIES = 4
@@ -73,9 +74,7 @@ export function useActivityFeed(filter: string) {
   useFollowPendingSends()
   const [notice, setNotice] = useState<Notice>({ failed: [], unavailable: [] })
 
-  useEffect(() => {
-    useTransfers.getState().pollAllPending()
-  }, [])
+  useEffect(askPendingTransfers, [])
 
   const chain = filterChain(filter)
   const key = sol ? [filter, sol, evm ?? '', btc ?? '', tron ?? '', ready ? 1 : 0].join('|') : null
@@ -141,7 +140,7 @@ export function useActivityFeed(filter: string) {
     .map(chainName)
   const { reload } = list
   const refresh = useCallback(() => {
-    useTransfers.getState().pollAllPending()
+    askPendingTransfers()
     void checkPendingSends()
     reload()
   }, [reload])

@@ -33,6 +33,7 @@ export function useApprovalScan() {
     setRunning((n) => n + 1)
     const holdings = usePortfolio.getState().holdings
     const rpcUrl = useSettings.getState().rpcUrl
+    // a chain that cannot be scanned lists no approvals; the other still shows its own
     Promise.all([
       scanSolanaDelegates(rpcUrl, address).catch(() => []),
       evmAddress ? scanEvmAllowances(evmAddress, holdings, extra).catch(() => []) : Promise.resolve([]),

@@ -8,7 +8,7 @@ import { useSettings } from '../../prefs/useSettings'
 import { formatUsdValue, shortAddr } from '../../ui/format'
 import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
-import { WalletSwitcherChip } from '../wallets/WalletSwitcherChip'
+import { WalletSwitcherChip } from '../onboarding/WalletSwitcherChip'
 import { DayPnlButton } from './DayPnlButton'
 import { compactTotalText } from './dayPnlText'
 

@@ -10,9 +10,9 @@ import { allHoldings } from '../../holdings/holdingOps'
 import { type FavoriteToken, useFavorites } from '../../holdings/useFavorites'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { usePerpRegion } from '../../perp/base/usePerpEligibility'
 import type { PerpPositionView } from '../../perp/positions/positionView'
 import { usePerpPositions } from '../../perp/positions/usePerpPositions'
-import { usePerpRegion } from '../../perp/usePerpEligibility'
 import { useSettings } from '../../prefs/useSettings'
 import { hasAgentConsent } from '../../settings/agentConsent'
 import type { PaymentQr } from '../../settings/qr/paymentQr'
@@ -47,38 +47,19 @@ export function HomeScreen() {
   const backedUp = useSettings((s) => s.backedUp)
   const hidden = useSettings((s) => s.hideBalance)
   const signedIn = useSignedIn()
-  const p = usePortfolio(
-    useShallow((s) => ({
-      holdings: s.holdings,
-      btc: s.btc,
-      tron: s.tron,
-      totalUsd: s.totalUsd,
-      lastUpdated: s.lastUpdated,
-      loading: s.loading,
-      error: s.error,
-      failedReads: s.failedReads,
-    })),
-  )
+  const { p, rows, hasData, unpriced, showTotal, firstLoad } = useHomePortfolio()
   const ledger = useDayPnl((s) => s.ledger)
   const perp = useDayPnl((s) => s.perp)
   const favorites = useFavorites((s) => s.items)
   const [tab, chooseTab] = useHomeTab(favorites.length > 0)
   // Each visit to the NFT tab loads the list afresh; the cached one draws meanwhile.
   const nfts = useNfts(evm, sol, tab === 'nft')
-  const [sheet, setSheet] = useState<OpenSheet>(null)
+  const { sheet, setSheet, used } = useHomeSheet()
   const [manual, manualRefresh] = useManualRefresh()
   const [prefill, setPrefill] = useState<PaymentQr | null>(null)
-  const [used, setUsed] = useState({ send: false, receive: false })
-  useEffect(() => {
-    if (sheet === 'send' || sheet === 'receive') setUsed((u) => (u[sheet] ? u : { ...u, [sheet]: true }))
-  }, [sheet])
 
   useHomeSync(sol, evm, p.lastUpdated, signedIn, favorites)
 
-  const rows = useMemo(
-    () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.units > 0n),
-    [p.holdings, p.btc, p.tron],
-  )
   const perpList = usePerpPositions()
   const perpEquity = perpList.equity ?? 0
   const [perpOpen, setPerpOpen] = useState<PerpPositionView | null>(null)
@@ -86,10 +67,6 @@ export function HomeScreen() {
   const aiWalletUsd = aiWallet ? aiWalletBlock(aiWallet).totalUsd : 0
   const aiChip = aiWallet || hasAgentConsent(evm) ? <AiWalletChip w={aiWallet} hidden={hidden} /> : null
   const perpRegion = usePerpRegion()
-  const hasData = p.lastUpdated > 0
-  const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
-  const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
-  const firstLoad = !hasData && !p.error
   const summary = summarizeDayPnl(ledger, perp, Date.now())
 
   return (
@@ -187,6 +164,41 @@ export function HomeScreen() {
       </Suspense>
     </div>
   )
+}
+
+/** The held tokens with a balance, and what the total may say of them while they load or lack prices. */
+function useHomePortfolio() {
+  const p = usePortfolio(
+    useShallow((s) => ({
+      holdings: s.holdings,
+      btc: s.btc,
+      tron: s.tron,
+      totalUsd: s.totalUsd,
+      lastUpdated: s.lastUpdated,
+      loading: s.loading,
+      error: s.error,
+      failedReads: s.failedReads,
+    })),
+  )
+  const rows = useMemo(
+    () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.units > 0n),
+    [p.holdings, p.btc, p.tron],
+  )
+  const hasData = p.lastUpdated > 0
+  const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
+  const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
+  const firstLoad = !hasData && !p.error
+  return { p, rows, hasData, unpriced, showTotal, firstLoad }
+}
+
+/** The open sheet, and which transfer sheets were ever opened (they stay mounted once they were). */
+function useHomeSheet() {
+  const [sheet, setSheet] = useState<OpenSheet>(null)
+  const [used, setUsed] = useState({ send: false, receive: false })
+  useEffect(() => {
+    if (sheet === 'send' || sheet === 'receive') setUsed((u) => (u[sheet] ? u : { ...u, [sheet]: true }))
+  }, [sheet])
+  return { sheet, setSheet, used }
 }
 
 /** Receive and send load on their first opening and then stay mounted, keeping what was typed. */

@@ -28,6 +28,7 @@ function loadHomeNotices(now = Date.now()): Promise<HomeNotice[]> {
       last = list
       return list
     })
+    // unreachable notices: the home keeps the last ones it showed
     .catch(() => last ?? [])
     .finally(() => {
       inFlight = null

@@ -17,12 +17,12 @@ import {
 import { otherWallets } from '../../wallet/slots'
 import { useWalletList } from '../../wallet/slotsList'
 import { useWallet } from '../../wallet/useWallet'
-import { WalletSwitcherChip } from '../wallets/WalletSwitcherChip'
 import { WelcomeStage } from '../welcomeStage/WelcomeStage'
 import { WELCOME_TIMELINES } from '../welcomeStage/welcomeTimelines'
 import { BiometricButton } from './BiometricButton'
 import { PasswordEyeButton } from './PasswordEyeButton'
 import { biometricFailure } from './unlockFailure'
+import { WalletSwitcherChip } from './WalletSwitcherChip'
 import './onboarding.css'
 
 const FINGER = new Set(['touchID', 'fingerprint', 'biometric'])

@@ -8,6 +8,7 @@ import { BITCOIN_CHAIN } from '../../chains/chainRegistry'
 import type { SendState } from '../../chains/sendState'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText, isUserCancel } from '../../lib/txErrors'
 import { formatPrice } from '../../ui/format'
 import { toast } from '../../ui/toast'
@@ -125,7 +126,8 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     const out = await followSend(
       async (hooks) => {
         await requireConfirm(t('确认发送比特币'))
-        if (!useWallet.getState().canSign.btc) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+        if (!useWallet.getState().canSign.btc)
+          throw new AppError(t('钱包还没准备好，请锁定后重新解锁'), { code: 'SEND_BTC_NOT_READY' })
         return sendBtc(
           {
             from,

@@ -46,24 +46,7 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
   const [amount, setAmount] = useState('')
   const [formTo, setFormTo] = useState('')
 
-  // The balances shown are read again when the sheet opens on stale data, and whenever a kept send
-  // settles on its chain (the form's own wait may have given up before that).
-  useEffect(() => {
-    if (!open) return
-    const s = usePortfolio.getState()
-    if (portfolioStale(s, Date.now())) void s.refresh()
-  }, [open])
-  useEffect(
-    () =>
-      usePendingSends.subscribe((now, before) => {
-        const settled = now.sends.some(
-          (x) =>
-            x.phase !== 'pending' && before.sends.some((b) => b.hash === x.hash && b.phase === 'pending'),
-        )
-        if (settled) void usePortfolio.getState().refresh()
-      }),
-    [],
-  )
+  useBalancesFresh(open)
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a prefill is applied when it arrives or the sheet opens
   useEffect(() => {
@@ -114,26 +97,7 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
       ) : (
         <div className="send-sheet">
           <span className="send-label">{t('资产')}</span>
-          <button
-            type="button"
-            className="send-asset"
-            onClick={() => setPicking(true)}
-            data-testid="send-asset"
-          >
-            <AssetLogo h={asset} size={36} />
-            <span className="send-asset-text">
-              <span className="send-asset-symbol">
-                {asset.symbol} <ChainChip chainId={asset.chainId} />
-              </span>
-              <span className="send-muted">
-                {t('可用 {amount} {symbol}', {
-                  amount: formatAmount(holdingAmount(asset)),
-                  symbol: asset.symbol,
-                })}
-              </span>
-            </span>
-            <ChevronDown size={18} aria-hidden="true" />
-          </button>
+          <AssetButton asset={asset} onPick={() => setPicking(true)} />
           {asset.chainId === BITCOIN_CHAIN_ID ? (
             open && <BitcoinSendForm priceUsd={asset.priceUsd} initialTo={formTo} key={`btc:${formTo}`} />
           ) : asset.chainId === TRON_CHAIN_ID ? (
@@ -157,26 +121,89 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
           )}
         </div>
       )}
-      <Sheet open={open && picking} onClose={() => setPicking(false)} title={t('选择资产')} half>
-        <ul className="send-picker">
-          {assets.map((a) => (
-            <li key={assetKey(a)}>
-              <button type="button" className="send-picker-row" onClick={() => choose(a)}>
-                <AssetLogo h={a} size={32} />
-                <span className="send-asset-text">
-                  <span className="send-asset-symbol">
-                    {a.symbol} <ChainChip chainId={a.chainId} />
-                  </span>
-                  <span className="send-muted">
-                    {formatAmount(holdingAmount(a))} {a.symbol}
-                  </span>
+      <AssetPicker
+        open={open && picking}
+        assets={assets}
+        onClose={() => setPicking(false)}
+        onChoose={choose}
+      />
+    </Sheet>
+  )
+}
+
+// The balances shown are read again when the sheet opens on stale data, and whenever a kept send
+// settles on its chain (the form's own wait may have given up before that).
+function useBalancesFresh(open: boolean) {
+  useEffect(() => {
+    if (!open) return
+    const s = usePortfolio.getState()
+    if (portfolioStale(s, Date.now())) void s.refresh()
+  }, [open])
+  useEffect(
+    () =>
+      usePendingSends.subscribe((now, before) => {
+        const settled = now.sends.some(
+          (x) =>
+            x.phase !== 'pending' && before.sends.some((b) => b.hash === x.hash && b.phase === 'pending'),
+        )
+        if (settled) void usePortfolio.getState().refresh()
+      }),
+    [],
+  )
+}
+
+/** The asset being sent, with what is available; a tap opens the picker. */
+function AssetButton({ asset, onPick }: { asset: Holding; onPick: () => void }) {
+  return (
+    <button type="button" className="send-asset" onClick={onPick} data-testid="send-asset">
+      <AssetLogo h={asset} size={36} />
+      <span className="send-asset-text">
+        <span className="send-asset-symbol">
+          {asset.symbol} <ChainChip chainId={asset.chainId} />
+        </span>
+        <span className="send-muted">
+          {t('可用 {amount} {symbol}', {
+            amount: formatAmount(holdingAmount(asset)),
+            symbol: asset.symbol,
+          })}
+        </span>
+      </span>
+      <ChevronDown size={18} aria-hidden="true" />
+    </button>
+  )
+}
+
+function AssetPicker({
+  open,
+  assets,
+  onClose,
+  onChoose,
+}: {
+  open: boolean
+  assets: readonly Holding[]
+  onClose: () => void
+  onChoose: (a: Holding) => void
+}) {
+  return (
+    <Sheet open={open} onClose={onClose} title={t('选择资产')} half>
+      <ul className="send-picker">
+        {assets.map((a) => (
+          <li key={assetKey(a)}>
+            <button type="button" className="send-picker-row" onClick={() => onChoose(a)}>
+              <AssetLogo h={a} size={32} />
+              <span className="send-asset-text">
+                <span className="send-asset-symbol">
+                  {a.symbol} <ChainChip chainId={a.chainId} />
                 </span>
-                <span className="send-picker-value">{formatPrice(a.valueUsd)}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </Sheet>
+                <span className="send-muted">
+                  {formatAmount(holdingAmount(a))} {a.symbol}
+                </span>
+              </span>
+              <span className="send-picker-value">{formatPrice(a.valueUsd)}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
     </Sheet>
   )
 }

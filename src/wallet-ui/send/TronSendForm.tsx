@@ -7,6 +7,7 @@ import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../../cha
 import { type TronBalance, tronBalance } from '../../chains/tron/tronApi'
 import { formatSun } from '../../chains/tron/tronFees'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText, isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
 import { showError } from '../../ui/useErrorDialog'
@@ -162,7 +163,8 @@ export function TronSendForm({
     const out = await followSend(
       async (hooks) => {
         await requireConfirm(t('发送 TRON 交易'))
-        if (!useWallet.getState().canSign.tron) throw new Error(t('请先解锁钱包'))
+        if (!useWallet.getState().canSign.tron)
+          throw new AppError(t('请先解锁钱包'), { code: 'SEND_TRON_LOCKED' })
         const units = parseAmountExact(amount, decimals)
         return sendTron(
           {

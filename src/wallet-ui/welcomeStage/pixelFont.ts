@@ -1,3 +1,5 @@
+import { Fault } from '../../lib/errors'
+
 // The pixel font of the welcome title: one glyph per character of the slogan, 7 rows high, rows
 // from top to bottom, "#" lit. A glyph may start with empty rows to sit lower (the full stop).
 
@@ -53,7 +55,7 @@ export function layoutPixelText(lines: readonly string[], glyphs = PIXEL_GLYPHS)
         continue
       }
       const glyph = glyphs[ch]
-      if (!glyph) throw new Error(`pixelFont: 没有字形 "${ch}"`)
+      if (!glyph) throw new Fault('PIXEL_FONT_NO_GLYPH', { message: `pixelFont: 没有字形 "${ch}"` })
       glyph.forEach((row, r) => {
         for (let c = 0; c < row.length; c++)
           if (row[c] === '#') cells.push({ x: cursor + c, y: LINE_ROWS * line + r, line, char })

@@ -1,3 +1,5 @@
+import { Fault } from '../../lib/errors'
+
 // Small number and colour helpers of the pixel wordmark.
 
 export function clamp(v: number, lo = 0, hi = 1): number {
@@ -28,7 +30,7 @@ export type Rgb = readonly [number, number, number]
 /** "#rrggbb" as three numbers. */
 export function parseHex(hex: string): Rgb {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
-  if (!m) throw new Error(`not a colour: ${hex}`)
+  if (!m) throw new Fault('WORDMARK_BAD_COLOUR', { message: `not a colour: ${hex}` })
   return [
     Number.parseInt(m[1] as string, 16),
     Number.parseInt(m[2] as string, 16),

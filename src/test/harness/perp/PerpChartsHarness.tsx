@@ -1,6 +1,6 @@
 // A page of the perpetuals display pieces for the browser tests; the app never imports it.
 import { createRoot } from 'react-dom/client'
-import { PerpCoinLogo } from '../../../perp/CoinPicture'
+import { PerpCoinLogo } from '../../../perp/base/CoinPicture'
 import { PerpCandleChart } from '../../../perp/screen/PerpCandleChart'
 import { Sparkline } from '../../../perp/screen/Sparkline'
 import '../../../ui/base.css'

@@ -1,6 +1,6 @@
-import { chainById } from '../chains/chainRegistry'
-import { api } from '../lib/api'
-import { signedInNow } from '../social/socialView'
+import { chainById } from '../../chains/chainRegistry'
+import { api } from '../../lib/api'
+import { signedInNow } from '../../social/socialView'
 
 // The trade record that perpetual opens and closes post for the social trade feed: no logo, no
 // transaction, the realised profit. It never fails or delays its caller.

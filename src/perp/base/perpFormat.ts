@@ -1,4 +1,4 @@
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { perpFeeRate } from './feeRate'
 import type { PerpCandle } from './perpMarketTypes'
 

@@ -1,11 +1,11 @@
 import { Laptop } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
-import { t } from '../i18n/t'
-import { AFTER_UNLOCK_KEY } from '../nav/afterUnlock'
-import { useSession } from '../social/sessionStore'
-import { ScanLoginButton } from './qr/ScanLoginButton'
-import './qr/qr.css'
+import { t } from '../../i18n/t'
+import { AFTER_UNLOCK_KEY } from '../../nav/afterUnlock'
+import { useSession } from '../../social/sessionStore'
+import { ScanLoginButton } from './ScanLoginButton'
+import './qr.css'
 
 /** `/pc-login?c=`: a computer's sign-in link opened on the phone, confirmed only after a warning. */
 export function DesktopLoginConfirmPage() {

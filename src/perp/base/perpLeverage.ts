@@ -1,5 +1,5 @@
-import { api } from '../lib/api'
-import { ttlCache } from '../lib/ttlCache'
+import { api } from '../../lib/api'
+import { ttlCache } from '../../lib/ttlCache'
 
 // How much leverage a market allows at a position size: a built-in snapshot of the exchange's
 // brackets, overridden symbol by symbol by the service's current table, all under a global cap.

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signInToken } from '../../standin/routes/signInToken'
-import { withStandinProcess } from '../../test/withStandin'
-import { clientOnStandin, clientRequests } from '../test/standinClient.testkit'
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
 // Records go through the app's client to the stand-in, which checks them as the service does; the
 // spy only reads what was sent. The stand-in runs in its own process: its fixtures are read from
 // files, which this page-like environment cannot address.
 const s = withStandinProcess()
-let useSession: typeof import('../social/sessionStore').useSession
+let useSession: typeof import('../../social/sessionStore').useSession
 let perpTrade: typeof import('./recordTrade').perpTrade
 let recordTrade: typeof import('./recordTrade').recordTrade
 let close: ReturnType<typeof import('./recordTrade').perpTrade>
-let client: typeof import('../lib/api')
+let client: typeof import('../../lib/api')
 
 clientOnStandin(s, async () => {
-  client = await import('../lib/api')
-  useSession = (await import('../social/sessionStore')).useSession
+  client = await import('../../lib/api')
+  useSession = (await import('../../social/sessionStore')).useSession
   ;({ perpTrade, recordTrade } = await import('./recordTrade'))
   close = perpTrade({
     coin: 'BTC',

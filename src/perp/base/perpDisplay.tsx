@@ -1,6 +1,6 @@
 import { Globe } from 'lucide-react'
 import type { ReactNode } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { formatRoe } from './perpFormat'
 import './perpShared.css'
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
-import { AFTER_UNLOCK_KEY, BACKUP_ROUTE } from '../nav/afterUnlock'
-import { type SettingsSheetKey, sheetOfOpenQuery } from './settingsLogic'
-import { applyXAuthResult, onXAuthResult, readXAuthQuery } from './xBinding/xAuth'
+import { AFTER_UNLOCK_KEY, BACKUP_ROUTE } from '../../nav/afterUnlock'
+import { type SettingsSheetKey, sheetOfOpenQuery } from '../settingsLogic'
+import { applyXAuthResult, onXAuthResult, readXAuthQuery } from '../xBinding/xAuth'
 
 /** What the route asks of the settings page: a sheet to open, or an X binding result to apply. */
 export function useSettingsRoute(openSheet: (key: SettingsSheetKey) => void) {

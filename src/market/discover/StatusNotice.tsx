@@ -1,6 +1,6 @@
 import { WifiOff } from 'lucide-react'
-import { t } from '../i18n/t'
-import './discover/discover.css'
+import { t } from '../../i18n/t'
+import './discover.css'
 
 /** A failure line (compact) or a centred empty state, with a retry button. */
 export function StatusNotice({

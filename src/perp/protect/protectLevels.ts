@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
-import { roundSz } from '../perpNumbers'
+import { roundSz } from '../base/perpNumbers'
 
 // The pure rules of take-profit and stop-loss tiers: checking, ordering and sizing them into orders.
 

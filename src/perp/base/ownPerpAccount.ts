@@ -1,4 +1,4 @@
-import { useWallet } from '../wallet/useWallet'
+import { useWallet } from '../../wallet/useWallet'
 import type { PerpAccount } from './perpTypes'
 
 // The wallet's own exchange account as perp code passes it around: its address only, custody signs

@@ -1,10 +1,10 @@
 import type { TypedDataDefinition } from 'viem'
 import { type PerpAgentRole, signTyped } from '../../wallet/custody'
 import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from '../../wallet/perpTerms/perpConstants'
-import type { PerpAccount, PerpParams } from '../perpTypes'
-import { nextPerpNonce } from './nonce'
-import { readAsterResponse } from './readAsterResponse'
-import { toQuery } from './toQuery'
+import { nextPerpNonce } from '../base/nonce'
+import type { PerpAccount, PerpParams } from '../base/perpTypes'
+import { readAsterResponse } from '../base/readAsterResponse'
+import { toQuery } from '../base/toQuery'
 
 // A wallet-signed action: one struct whose members follow the fields in order, named with their
 // first letter in upper case and typed after their values. Custody holds an approval to the rights of

@@ -1,15 +1,22 @@
 import { Bot, Pencil } from 'lucide-react'
 import { useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { t } from '../i18n/t'
-import { multiWalletMode } from '../native/platform'
-import { useSettings } from '../prefs/useSettings'
-import { useSession } from '../social/sessionStore'
-import { IconButton } from '../ui/IconButton'
-import { toast } from '../ui/toast'
-import { type BiometricStatus, biometricStatus, DEFAULT_BIOMETRIC_STATUS } from '../wallet/custody'
-import { useWallet } from '../wallet/useWallet'
-import { ProfileCard } from './ProfileCard'
+import { t } from '../../i18n/t'
+import { multiWalletMode } from '../../native/platform'
+import { useSettings } from '../../prefs/useSettings'
+import { useSession } from '../../social/sessionStore'
+import { IconButton } from '../../ui/IconButton'
+import { toast } from '../../ui/toast'
+import { type BiometricStatus, biometricStatus, DEFAULT_BIOMETRIC_STATUS } from '../../wallet/custody'
+import { useWallet } from '../../wallet/useWallet'
+import { ProfileCard } from '../ProfileCard'
+import { APP_VERSION, type SettingsSheetKey } from '../settingsLogic'
+import { SettingsGroup, SettingsRow } from '../settingsRows'
+import { BackupSheet, type RevealKind } from '../sheets/BackupSheet'
+import { RevealDialog } from '../sheets/RevealDialog'
+import { signOutOfWallet } from '../signOut'
+import { useSettingsLoads } from '../useSettingsLoads'
+import { WalletListSheet } from '../WalletListSheet'
 import { revealFlow } from './revealFlow'
 import { SecurityMenu, TradeMenu } from './SettingsMenus'
 import {
@@ -20,15 +27,8 @@ import {
   WalletSection,
 } from './SettingsSections'
 import { SettingsSheets } from './SettingsSheets'
-import { APP_VERSION, type SettingsSheetKey } from './settingsLogic'
-import { SettingsGroup, SettingsRow } from './settingsRows'
-import { BackupSheet, type RevealKind } from './sheets/BackupSheet'
-import { RevealDialog } from './sheets/RevealDialog'
-import { signOutOfWallet } from './signOut'
-import { useSettingsLoads } from './useSettingsLoads'
 import { useSettingsRoute } from './useSettingsRoute'
-import { WalletListSheet } from './WalletListSheet'
-import './settings.css'
+import '../settings.css'
 
 export function SettingsPage() {
   const navigate = useNavigate()
@@ -37,7 +37,6 @@ export function SettingsPage() {
   const [reveal, setReveal] = useState<RevealKind | null>(null)
   const [walletsOpen, setWalletsOpen] = useState(false)
   const [reload, setReload] = useState(0)
-  const [bio, setBio] = useState<BiometricStatus>({ ...DEFAULT_BIOMETRIC_STATUS })
   const slippageBps = useSettings((s) => s.slippageBps)
   const [slippageDraft, setSlippageDraft] = useState(() => String(slippageBps / 100))
 
@@ -58,10 +57,7 @@ export function SettingsPage() {
   }, [])
   const closeSheet = () => setSheet(null)
 
-  const refreshBio = useCallback(async () => setBio(await biometricStatus()), [])
-  useEffect(() => {
-    void refreshBio()
-  }, [refreshBio])
+  const { bio, refreshBio } = useBiometricStatus()
 
   useSettingsRoute(openSheet)
 
@@ -81,18 +77,7 @@ export function SettingsPage() {
 
   return (
     <div className="settings-page" data-screen="settings">
-      <header className="settings-header">
-        <h1>{t('我')}</h1>
-        <IconButton
-          className="icon-button"
-          label={t('编辑资料')}
-          title={t('编辑资料')}
-          disabled={!ready}
-          onClick={() => openSheet('profile')}
-        >
-          <Pencil size={18} aria-hidden />
-        </IconButton>
-      </header>
+      <SettingsHeader ready={ready} onEdit={() => openSheet('profile')} />
       <ProfileCard
         me={me}
         address={address}
@@ -104,17 +89,7 @@ export function SettingsPage() {
       />
       {showReminder ? <BackupReminder onOpen={() => onReveal('mnemonic')} /> : null}
 
-      <SettingsGroup>
-        <SettingsRow
-          icon={
-            <span className="agent-avatar">
-              <Bot size={16} aria-hidden />
-            </span>
-          }
-          label={t('我的助理')}
-          onClick={() => navigate('/agent')}
-        />
-      </SettingsGroup>
+      <AssistantGroup onOpen={() => navigate('/agent')} />
 
       <WalletSection
         hasMnemonic={hasMnemonic}
@@ -171,5 +146,48 @@ export function SettingsPage() {
       <RevealDialog kind={reveal} onClose={() => setReveal(null)} />
       {multiWalletMode ? <WalletListSheet open={walletsOpen} onClose={() => setWalletsOpen(false)} /> : null}
     </div>
+  )
+}
+
+/** Whether a fingerprint or face can unlock, read on open and again after the sheet changes it. */
+function useBiometricStatus() {
+  const [bio, setBio] = useState<BiometricStatus>({ ...DEFAULT_BIOMETRIC_STATUS })
+  const refreshBio = useCallback(async () => setBio(await biometricStatus()), [])
+  useEffect(() => {
+    void refreshBio()
+  }, [refreshBio])
+  return { bio, refreshBio }
+}
+
+function SettingsHeader({ ready, onEdit }: { ready: boolean; onEdit: () => void }) {
+  return (
+    <header className="settings-header">
+      <h1>{t('我')}</h1>
+      <IconButton
+        className="icon-button"
+        label={t('编辑资料')}
+        title={t('编辑资料')}
+        disabled={!ready}
+        onClick={onEdit}
+      >
+        <Pencil size={18} aria-hidden />
+      </IconButton>
+    </header>
+  )
+}
+
+function AssistantGroup({ onOpen }: { onOpen: () => void }) {
+  return (
+    <SettingsGroup>
+      <SettingsRow
+        icon={
+          <span className="agent-avatar">
+            <Bot size={16} aria-hidden />
+          </span>
+        }
+        label={t('我的助理')}
+        onClick={onOpen}
+      />
+    </SettingsGroup>
   )
 }

@@ -1,4 +1,4 @@
-import { coinLogoHosts } from '../config'
+import { coinLogoHosts } from '../../config'
 import { COIN_COLORS } from './perpFormat'
 
 // Where a coin's picture may come from, in the order tried, and the colour of the lettered badge

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useLang } from '../i18n/useLang'
-import { pendingDeletes } from '../nav/pendingDeletes'
-import { useSession } from '../social/sessionStore'
-import { type FakeService, fakeService, signedIn } from '../test/chatService.testkit'
-import { useToast } from '../ui/toast'
-import { ALL_MEET_SESSIONS_KEY, meetSessionKey } from './meetSessions'
+import { useLang } from '../../i18n/useLang'
+import { pendingDeletes } from '../../nav/pendingDeletes'
+import { useSession } from '../../social/sessionStore'
+import { type FakeService, fakeService, signedIn } from '../../test/chatService.testkit'
+import { useToast } from '../../ui/toast'
+import { ALL_MEET_SESSIONS_KEY, meetSessionKey } from '../meetSessions'
 import { SignedInComputersSheet } from './SignedInComputersSheet'
 
 let svc: FakeService

@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { multiWalletMode } from '../../native/platform'
 import { useWalletList } from '../../wallet/slotsList'
 import { walletDisplayName } from '../../wallet/walletNames'
-import '../onboarding/onboarding.css'
+import './onboarding.css'
 
 // The list and its sheet load on the first tap: the unlock screen that shows the chip does not need them.
 const WalletListSheet = lazy(() =>

@@ -1,10 +1,10 @@
 import { Globe, Laptop, LogOut, Shield } from 'lucide-react'
 import { useEffect, useState } from 'react'
-import { t } from '../i18n/t'
-import { pendingDeletes, usePendingDeletes } from '../nav/pendingDeletes'
-import { timeAgo } from '../ui/format'
-import { ListStates, loadOf } from '../ui/list/ListStates'
-import { Sheet } from '../ui/sheet/Sheet'
+import { t } from '../../i18n/t'
+import { pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
+import { timeAgo } from '../../ui/format'
+import { ListStates, loadOf } from '../../ui/list/ListStates'
+import { Sheet } from '../../ui/sheet/Sheet'
 import {
   ALL_MEET_SESSIONS_KEY,
   endAllMeetSessions,
@@ -13,9 +13,9 @@ import {
   meetSessionKey,
   type SignedInComputer,
   sessionKindLabel,
-} from './meetSessions'
-import { regionName } from './qr/deviceName'
-import './qr/qr.css'
+} from '../meetSessions'
+import { regionName } from './deviceName'
+import './qr.css'
 
 const failText = (e: unknown) => (e instanceof Error && e.message) || t('失败')
 

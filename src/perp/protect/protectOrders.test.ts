@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { PerpOpenOrder as ProtectOpenOrder } from '../base/perpMarketTypes'
 import type { ProtectLevel } from './protectLevels'
 import {
   diffProtectOrders,
   leftoverProtectOrders,
   levelsFromOrders,
-  type ProtectOpenOrder,
   protectFailureText,
   protectOrdersOf,
 } from './protectOrders'

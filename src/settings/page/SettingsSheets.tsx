@@ -1,22 +1,22 @@
 import { lazy, Suspense } from 'react'
-import { ProfileEditSheet } from '../social/profile/ProfileEditSheet'
-import { TierSheet } from '../trade/fees/TierSheet'
-import { FuelSettingsSheet } from '../trade/fuel/FuelSettingsSheet'
-import type { BiometricStatus } from '../wallet/custody'
-import { NotificationSettingsSheet } from './notifications/NotificationSettingsSheet'
-import { SignedInComputersSheet } from './SignedInComputersSheet'
-import type { SettingsSheetKey } from './settingsLogic'
-import { AboutSheet } from './sheets/AboutSheet'
-import { AutoLockSheet } from './sheets/AutoLockSheet'
-import { BiometricSheet } from './sheets/BiometricSheet'
-import { BlockListSheet } from './sheets/BlockListSheet'
-import { ChatHistorySheet } from './sheets/ChatHistorySheet'
-import { LangSheet, ThemeSheet } from './sheets/ChoiceSheets'
-import { DeleteAccountSheet } from './sheets/DeleteAccountSheet'
-import { SlippageSheet } from './sheets/SlippageSheet'
+import { ProfileEditSheet } from '../../social/profile/ProfileEditSheet'
+import { TierSheet } from '../../trade/fees/TierSheet'
+import { FuelSettingsSheet } from '../../trade/fuel/FuelSettingsSheet'
+import type { BiometricStatus } from '../../wallet/custody'
+import { NotificationSettingsSheet } from '../notifications/NotificationSettingsSheet'
+import { SignedInComputersSheet } from '../qr/SignedInComputersSheet'
+import type { SettingsSheetKey } from '../settingsLogic'
+import { AboutSheet } from '../sheets/AboutSheet'
+import { AutoLockSheet } from '../sheets/AutoLockSheet'
+import { BiometricSheet } from '../sheets/BiometricSheet'
+import { BlockListSheet } from '../sheets/BlockListSheet'
+import { ChatHistorySheet } from '../sheets/ChatHistorySheet'
+import { LangSheet, ThemeSheet } from '../sheets/ChoiceSheets'
+import { DeleteAccountSheet } from '../sheets/DeleteAccountSheet'
+import { SlippageSheet } from '../sheets/SlippageSheet'
 
 const ConnectedSitesSheet = lazy(() =>
-  import('./sheets/DappSitesSheet').then((m) => ({ default: m.ConnectedSitesSheet })),
+  import('../sheets/DappSitesSheet').then((m) => ({ default: m.ConnectedSitesSheet })),
 )
 
 /** The settings page's sheets, one open at a time by its key. */

@@ -1,6 +1,6 @@
-import { t } from '../i18n/t'
-import { AppError } from '../lib/errors'
-import { externalOf } from '../wallet/externalWallets'
+import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
+import { externalOf } from '../../wallet/externalWallets'
 import type { PerpAccount } from './perpTypes'
 
 /** Perpetuals are the app's own wallet's: an external wallet is refused before anything is signed. */

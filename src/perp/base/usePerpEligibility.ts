@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { create } from 'zustand'
-import { api } from '../lib/api'
+import { api } from '../../lib/api'
 
 // Whether the user's region may open perpetual positions, asked of the service and kept ten
 // minutes. Only `allowed` lets a position open; a failed ask reads as `unknown` and is asked again

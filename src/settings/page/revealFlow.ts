@@ -1,11 +1,11 @@
-import { t } from '../i18n/t'
-import { errorText, isUserCancel } from '../lib/txErrors'
-import { keysInVault } from '../native/platform'
-import { useSettings } from '../prefs/useSettings'
-import { toast } from '../ui/toast'
-import { useWallet } from '../wallet/useWallet'
-import type { RevealKind } from './sheets/BackupSheet'
-import { noMnemonicError } from './sheets/RevealDialog'
+import { t } from '../../i18n/t'
+import { errorText, isUserCancel } from '../../lib/txErrors'
+import { keysInVault } from '../../native/platform'
+import { useSettings } from '../../prefs/useSettings'
+import { toast } from '../../ui/toast'
+import { useWallet } from '../../wallet/useWallet'
+import type { RevealKind } from '../sheets/BackupSheet'
+import { noMnemonicError } from '../sheets/RevealDialog'
 
 /**
  * Showing the recovery phrase or keys: the phone's vault shows them itself, otherwise the page's

@@ -1,5 +1,5 @@
 import type { Hex, TypedDataDefinition } from 'viem'
-import type { QueryRecord } from './api/toQuery'
+import type { QueryRecord } from './toQuery'
 
 /** A key that signs exchange requests on the wallet's behalf. */
 export interface PerpAgent {

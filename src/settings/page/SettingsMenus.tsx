@@ -9,14 +9,14 @@ import {
   Timer,
   TrendingDown,
 } from 'lucide-react'
-import { t } from '../i18n/t'
-import { useSettings } from '../prefs/useSettings'
-import { useFees } from '../trade/fees/useFees'
-import { Sheet } from '../ui/sheet/Sheet'
-import { type BiometricStatus, biometryLabel } from '../wallet/custody'
-import { dappBrowserMode } from '../wallet/walletPlatform'
-import { autoLockLabel, type SettingsSheetKey } from './settingsLogic'
-import { SheetRow } from './settingsRows'
+import { t } from '../../i18n/t'
+import { useSettings } from '../../prefs/useSettings'
+import { useFees } from '../../trade/fees/useFees'
+import { Sheet } from '../../ui/sheet/Sheet'
+import { type BiometricStatus, biometryLabel } from '../../wallet/custody'
+import { dappBrowserMode } from '../../wallet/walletPlatform'
+import { autoLockLabel, type SettingsSheetKey } from '../settingsLogic'
+import { SheetRow } from '../settingsRows'
 
 const FINGER = new Set(['touchID', 'fingerprint', 'biometric'])
 

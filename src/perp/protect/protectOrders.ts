@@ -1,21 +1,9 @@
 import { t } from '../../i18n/t'
+import type { PerpOpenOrder } from '../base/perpMarketTypes'
 import { type ProtectKind, type ProtectLevel, protectPriceOrder, SIZE_EPSILON } from './protectLevels'
 
 // Reading the tiers of an open position back from its resting orders, comparing them with the tiers
 // wanted, and wording a partly failed placement.
-
-/** The fields of an open order these rules read. */
-export interface ProtectOpenOrder {
-  oid: unknown
-  coin: string
-  isBuy: boolean
-  limitPx: number
-  size: number
-  timestamp: number
-  reduceOnly: boolean
-  closePosition: boolean
-  trigger: string
-}
 
 export interface ProtectOrderRef {
   oid: unknown
@@ -27,7 +15,7 @@ const LEFTOVER_AGE_MS = 60_000
 const round2 = (n: number) => Math.round(n * 100) / 100
 
 export function protectKindOf(
-  order: Pick<ProtectOpenOrder, 'reduceOnly' | 'closePosition' | 'trigger'>,
+  order: Pick<PerpOpenOrder, 'reduceOnly' | 'closePosition' | 'trigger'>,
 ): ProtectKind | undefined {
   if (!order.reduceOnly && !order.closePosition) return undefined
   const type = order.trigger.toUpperCase()
@@ -37,7 +25,7 @@ export function protectKindOf(
 }
 
 export function protectOrdersOf(
-  orders: readonly ProtectOpenOrder[],
+  orders: readonly PerpOpenOrder[],
   coin: string,
   isLong: boolean,
 ): { tp: ProtectOrderRef[]; sl: ProtectOrderRef[] } {
@@ -88,7 +76,7 @@ export function diffProtectOrders(
   return { keep, cancel: candidates, place }
 }
 
-export function leftoverProtectOrders<T extends ProtectOpenOrder>(
+export function leftoverProtectOrders<T extends PerpOpenOrder>(
   orders: readonly T[],
   positions: readonly { coin: string; size: number }[],
   now: number,
