@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import {
+  checkEdges,
   checkTree,
   FEATURE_ORDER,
   figures,
@@ -455,6 +456,29 @@ describe('the rooms inside a folder', () => {
     )
     expect(found).toEqual([
       'standin/control.ts -> standin/routes/socket.ts: import cycle through a type-only or dynamic import: standin/control.ts <-> standin/routes/socket.ts',
+    ])
+  })
+
+  it('refuses a back-import planted against the real table, a type-only one too', () => {
+    const planted: ImportEdge[] = [
+      {
+        from: 'src/trade/base/routeTypes.ts',
+        to: 'src/trade/swap/swapPageState.ts',
+        typeOnly: true,
+        dynamic: false,
+        line: 1,
+      },
+      {
+        from: 'src/wallet/custody/keys/mnemonic.ts',
+        to: 'src/wallet/useWallet.ts',
+        typeOnly: false,
+        dynamic: false,
+        line: 2,
+      },
+    ]
+    expect(checkEdges(planted).map((v) => v.rule)).toEqual([
+      'trade/base/ imports trade/swap/, above it inside trade/',
+      'wallet/custody/ imports wallet/, above it inside wallet/',
     ])
   })
 

@@ -1,6 +1,6 @@
-import { serviceConfig } from '../config'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { solanaTokenDecimals } from '../chains/solana/solanaRpc'
+import { serviceConfig } from '../config'
 import { readDecimals } from '../tokens/tokenDecimals'
 import { useFavorites } from './useFavorites'
 

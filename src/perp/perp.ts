@@ -2,7 +2,6 @@
 // never the exchange directly.
 import './feeRateSync'
 
-export { UnlockCancelled } from '../wallet/custody'
 export {
   BNB_GAS_RESERVE,
   BSC_USDT,
@@ -10,7 +9,7 @@ export {
   MIN_DEPOSIT,
   TREASURY,
   WITHDRAW_AGENT_TTL_MS,
-} from '../wallet/perpTerms/fundConstants'
+} from '../chains/perpTerms/fundConstants'
 export {
   AGENT_TTL_MS,
   BSC_CHAIN_ID,
@@ -18,7 +17,8 @@ export {
   BUILDER_FEE,
   HOST,
   MIN_NOTIONAL,
-} from '../wallet/perpTerms/perpConstants'
+} from '../chains/perpTerms/perpConstants'
+export { UnlockCancelled } from '../wallet/custody'
 export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agent/agentApproval'
 export { agentFor } from './agent/agentFor'
 export { linkPerpReader } from './agent/linkPerpReader'

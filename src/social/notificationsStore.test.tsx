@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useGroups } from '../chat/groupsStore'
 import { useSettings } from '../prefs/useSettings'
 import { type FakeService, fakeService, signedIn } from '../test/socialService.testkit'
-import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
 import { showLiveBanner, useLiveBanner } from './alerts/liveBannerStore'
 import {
   categoryHaptic,
@@ -13,6 +12,7 @@ import {
   resetCategoryHaptic,
 } from './alerts/notifyHaptics'
 import type { SocialNotification } from './base/notificationTypes'
+import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
 import { useNotifications } from './notificationsStore'
 import { useSession } from './sessionStore'
 

@@ -1,5 +1,5 @@
-import { apiBase, serviceConfig } from '../config'
 import { chainByDexKey } from '../chains/chainRegistry'
+import { apiBase, serviceConfig } from '../config'
 import { fetchJson } from '../lib/fetchJson'
 import type { DexPair, MarketToken } from './marketToken'
 import { num } from './marketToken'

@@ -1,6 +1,6 @@
-import { evmRpcOverride } from '../config'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
+import { evmRpcOverride } from '../config'
 import { Fault } from '../lib/errors'
 import { fetchJson } from '../lib/fetchJson'
 

@@ -20,8 +20,8 @@ import {
   saveModeOf,
 } from './workMedia'
 import './workCards.css'
-import { IconButton } from '../../ui/IconButton'
 import { AppError, Fault } from '../../lib/errors'
+import { IconButton } from '../../ui/IconButton'
 
 type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
 

@@ -8,8 +8,8 @@ import {
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
 import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
 import { t } from '../../i18n/t'
-import type { RouteAsset } from '../../trade/base/routeTypes'
 import { AppError } from '../../lib/errors'
+import type { RouteAsset } from '../../trade/base/routeTypes'
 import { formatAmount } from '../../ui/format'
 
 // The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits

@@ -1,12 +1,12 @@
-import { isNative, keysInVault } from '../../native/platform'
-import { UnlockCancelled } from '../../wallet/custody'
 import {
   AGENT_TTL_MS,
   BUILDER,
   BUILDER_FEE,
   BUILDER_NAME,
   TRADE_AGENT_NAME,
-} from '../../wallet/perpTerms/perpConstants'
+} from '../../chains/perpTerms/perpConstants'
+import { isNative, keysInVault } from '../../native/platform'
+import { UnlockCancelled } from '../../wallet/custody'
 import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
 import type { PerpAccount } from '../base/perpTypes'
 import { agentFor } from './agentFor'

@@ -1,7 +1,7 @@
 import type { Hex, TypedDataDefinition } from 'viem'
+import { assertAgentMessage } from '../../chains/perpTerms/agentTypedData'
 import { keysInVault } from '../../native/platform'
 import { derivedTradeAgent, signTyped, vaultTradeAgent } from '../../wallet/custody'
-import { assertAgentMessage } from '../../wallet/perpTerms/agentTypedData'
 import { onWalletReset } from '../../wallet/slotSwitchCleanup'
 import { refuseExternalPerp } from '../base/externalPerp'
 import type { PerpAccount, PerpAgent } from '../base/perpTypes'

@@ -1,7 +1,7 @@
 import { isAddress } from 'viem'
+import { READER_AGENT_NAME } from '../../chains/perpTerms/perpConstants'
 import { api } from '../../lib/api'
 import { Fault } from '../../lib/errors'
-import { READER_AGENT_NAME } from '../../wallet/perpTerms/perpConstants'
 import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
 import type { PerpAccount } from '../base/perpTypes'
 import { approveAgentFields } from './agentApproval'

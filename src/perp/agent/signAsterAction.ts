@@ -1,6 +1,6 @@
 import type { TypedDataDefinition } from 'viem'
+import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from '../../chains/perpTerms/perpConstants'
 import { type PerpAgentRole, signTyped } from '../../wallet/custody'
-import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from '../../wallet/perpTerms/perpConstants'
 import { nextPerpNonce } from '../base/nonce'
 import type { PerpAccount, PerpParams } from '../base/perpTypes'
 import { readAsterResponse } from '../base/readAsterResponse'

@@ -1,5 +1,5 @@
+import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from '../../chains/perpTerms/perpConstants'
 import { signTyped } from '../../wallet/custody'
-import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
 import { nextPerpNonce } from '../base/nonce'
 import type { PerpAgent, PerpParams } from '../base/perpTypes'
 import { readAsterResponse } from '../base/readAsterResponse'

@@ -1,7 +1,7 @@
+import { HOST } from '../../chains/perpTerms/perpConstants'
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
-import { HOST } from '../../wallet/perpTerms/perpConstants'
 import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../base/perpLeverage'
 import type { PerpCandle, PerpMarket } from '../base/perpMarketTypes'
 import { asterNumber, symbolOf } from '../base/perpNumbers'

@@ -1,4 +1,4 @@
-import { BUILDER } from '../../wallet/perpTerms/perpConstants'
+import { BUILDER } from '../../chains/perpTerms/perpConstants'
 import { perpFeeRateText } from '../base/feeRate'
 import { capLeverage } from '../base/perpLeverage'
 import type { PerpMarket } from '../base/perpMarketTypes'

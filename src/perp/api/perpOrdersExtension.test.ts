@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUILDER } from '../../wallet/perpTerms/perpConstants'
+import { BUILDER } from '../../chains/perpTerms/perpConstants'
 import type { PerpMarket } from '../base/perpMarketTypes'
 import type { PerpWriteAction } from '../base/perpTypes'
 import { resolvePerpLevels } from './perpLevelsSupport'

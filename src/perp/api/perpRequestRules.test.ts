@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BUILDER } from '../../wallet/perpTerms/perpConstants'
+import { BUILDER } from '../../chains/perpTerms/perpConstants'
 import { checkPerpBatch, checkPerpRead, checkPerpWrite } from './perpRequestRules'
 
 const fee = { builder: BUILDER, feeRate: '0.0006' }

@@ -1,5 +1,5 @@
+import { BUILDER } from '../../chains/perpTerms/perpConstants'
 import { Fault } from '../../lib/errors'
-import { BUILDER } from '../../wallet/perpTerms/perpConstants'
 import {
   isPerpReadKind,
   isPerpWriteKind,

@@ -1,6 +1,6 @@
+import { MIN_NOTIONAL } from '../../chains/perpTerms/perpConstants'
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
-import { MIN_NOTIONAL } from '../../wallet/perpTerms/perpConstants'
 
 // The exchange's messages in the user's words. The codes below travel untranslated: callers
 // compare the message with them.

@@ -1,4 +1,4 @@
-import { BUILDER_FEE } from '../../wallet/perpTerms/perpConstants'
+import { BUILDER_FEE } from '../../chains/perpTerms/perpConstants'
 
 // The platform fee rate orders carry; anything outside 0 to the cap restores the cap.
 

@@ -1,5 +1,12 @@
 import { spendableUnits, unitsToNumber } from '../../chains/amountUnits'
 import { chainName } from '../../chains/chainRegistry'
+import {
+  BNB_GAS_RESERVE,
+  BSC_USDT,
+  MIN_DEPOSIT,
+  MIN_DEPOSIT_UNITS,
+  WITHDRAW_FEE_FALLBACK,
+} from '../../chains/perpTerms/fundConstants'
 import { holdingAmount } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { t } from '../../i18n/t'
@@ -8,13 +15,6 @@ import { formatAmount } from '../../ui/format'
 import { SegmentedField } from '../../ui/SegmentedField'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
-import {
-  BNB_GAS_RESERVE,
-  BSC_USDT,
-  MIN_DEPOSIT,
-  MIN_DEPOSIT_UNITS,
-  WITHDRAW_FEE_FALLBACK,
-} from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
 import { withBnbChainName } from '../base/perpDisplay'
 import type { PerpAccountSummary } from '../base/perpMarketTypes'

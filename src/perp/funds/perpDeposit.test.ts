@@ -47,7 +47,7 @@ vi.mock('../../trade/lifi/executeLifiQuote', () => ({
 }))
 
 import { decodeFunctionData } from 'viem'
-import { ASTER_DEPOSIT_ABI } from '../../wallet/perpTerms/fundConstants'
+import { ASTER_DEPOSIT_ABI } from '../../chains/perpTerms/fundConstants'
 import { bnbGasReserve, depositBnb, depositUsdt, reserveFor } from './perpDeposit'
 
 const E18 = 10n ** 18n

@@ -3,11 +3,6 @@ import { formatUnitsText, rescaleUnits } from '../../chains/amountUnits'
 import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { readBalance } from '../../chains/evm/evmBalances'
 import { getPublicClient } from '../../chains/evm/evmClients'
-import { t } from '../../i18n/t'
-import { AppError } from '../../lib/errors'
-import { sleep } from '../../lib/time'
-import { executeLifiQuote } from '../../trade/lifi/executeLifiQuote'
-import { lifiQuote } from '../../trade/lifi/lifiQuote'
 import {
   ARRIVAL_ROUNDS,
   ARRIVAL_STEP_MS,
@@ -22,8 +17,13 @@ import {
   RESERVE_CAP,
   RESERVE_FLOOR,
   TREASURY,
-} from '../../wallet/perpTerms/fundConstants'
-import { BSC_CHAIN_ID } from '../../wallet/perpTerms/perpConstants'
+} from '../../chains/perpTerms/fundConstants'
+import { BSC_CHAIN_ID } from '../../chains/perpTerms/perpConstants'
+import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
+import { sleep } from '../../lib/time'
+import { executeLifiQuote } from '../../trade/lifi/executeLifiQuote'
+import { lifiQuote } from '../../trade/lifi/lifiQuote'
 import { ensureAllowance } from '../../wallet/send/evmAllowance'
 import { sendEvmTx } from '../../wallet/send/evmSend'
 import { floorUnits } from './fundAmounts'

@@ -1,4 +1,13 @@
 import type { Hex, TypedDataDefinition } from 'viem'
+import {
+  APPROVE_SETTLE_MS,
+  WITHDRAW_AGENT_PREFIX,
+  WITHDRAW_AGENT_TTL_MS,
+  WITHDRAW_RELAY_IP,
+  WITHDRAW_STORE_PREFIX,
+} from '../../chains/perpTerms/fundConstants'
+import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from '../../chains/perpTerms/perpConstants'
+import { checkWithdrawTyped } from '../../chains/perpTerms/withdrawMessage'
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
 import { sleep } from '../../lib/time'
@@ -9,15 +18,6 @@ import {
   signTyped,
   UnlockCancelled,
 } from '../../wallet/custody'
-import {
-  APPROVE_SETTLE_MS,
-  WITHDRAW_AGENT_PREFIX,
-  WITHDRAW_AGENT_TTL_MS,
-  WITHDRAW_RELAY_IP,
-  WITHDRAW_STORE_PREFIX,
-} from '../../wallet/perpTerms/fundConstants'
-import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
-import { checkWithdrawTyped } from '../../wallet/perpTerms/withdrawMessage'
 import { BUILDER_NAME } from '../agent/agentApproval'
 import { postApproveAgent, signAsterAction } from '../agent/signAsterAction'
 import { confirmPerpAuth } from '../agent/usePerpAuthConfirm'

@@ -1,5 +1,5 @@
-import type { WithdrawMessage } from '../../wallet/perpTerms/withdrawMessage'
-import { WITHDRAW_FIELDS } from '../../wallet/perpTerms/withdrawMessage'
+import type { WithdrawMessage } from '../../chains/perpTerms/withdrawMessage'
+import { WITHDRAW_FIELDS } from '../../chains/perpTerms/withdrawMessage'
 
 // A signed withdrawal is kept per account from before it is sent until its outcome is known: a lost
 // answer is then looked up and, if need be, resent as the same signed body, which the exchange can

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react'
+import { MIN_NOTIONAL } from '../../chains/perpTerms/perpConstants'
 import { t } from '../../i18n/t'
 import { formatUsdValue } from '../../ui/format'
-import { MIN_NOTIONAL } from '../../wallet/perpTerms/perpConstants'
 import { isMultiAssets, subscribeMultiAssets } from '../api/multiAssets'
 import { useOwnPerpAccount } from '../base/ownPerpAccount'
 import { coinPriceText, formatUsdt2 } from '../base/perpFormat'

@@ -1,5 +1,5 @@
+import { MIN_NOTIONAL } from '../../chains/perpTerms/perpConstants'
 import { t } from '../../i18n/t'
-import { MIN_NOTIONAL } from '../../wallet/perpTerms/perpConstants'
 import { perpFeeRateFor } from '../base/perpFormat'
 import { leverageTiers, maxLeverageAt } from '../base/perpLeverage'
 import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'

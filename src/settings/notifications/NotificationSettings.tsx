@@ -3,7 +3,11 @@ import { t } from '../../i18n/t'
 import { pressHaptic, warningHaptic } from '../../native/haptics'
 import { isNative } from '../../native/platform'
 import { useSettings } from '../../prefs/useSettings'
-import { HAPTIC_CATEGORIES, type HapticCategory, notifyHapticEnabled } from '../../social/alerts/notifyHaptics'
+import {
+  HAPTIC_CATEGORIES,
+  type HapticCategory,
+  notifyHapticEnabled,
+} from '../../social/alerts/notifyHaptics'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
 import { PushFixRows } from './PushFixRows'

@@ -11,11 +11,6 @@ import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
 import { cowChainOf } from '../../chains/cowChains'
 import type { LifiQuote } from '../../chains/lifiTypes'
-import { buildTronTransfer } from '../../chains/tron/tronTx'
-import { agentHost, signInTemplate } from '../../config'
-import { signInText } from '../../lib/signInText'
-import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
-import { buildTipTypedData } from '../../live/gifts/tipVoucher'
 import {
   ASTER_DEPOSIT_ABI,
   BSC_USDT,
@@ -23,8 +18,13 @@ import {
   TREASURY,
   WITHDRAW_AGENT_PREFIX,
   WITHDRAW_RELAY_IP,
-} from '../perpTerms/fundConstants'
-import { AGENT_TTL_MS, ASTER_DOMAIN_BSC, BUILDER, BUILDER_FEE } from '../perpTerms/perpConstants'
+} from '../../chains/perpTerms/fundConstants'
+import { AGENT_TTL_MS, ASTER_DOMAIN_BSC, BUILDER, BUILDER_FEE } from '../../chains/perpTerms/perpConstants'
+import { buildTronTransfer } from '../../chains/tron/tronTx'
+import { agentHost, signInTemplate } from '../../config'
+import { signInText } from '../../lib/signInText'
+import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { buildTipTypedData } from '../../live/gifts/tipVoucher'
 import { checkBtcRoutePsbt } from './checks/btcRoutePsbt'
 import {
   type BtcTxAsk,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { assertAgentMessage } from '../../chains/perpTerms/agentTypedData'
 import { errorText } from '../../lib/txErrors'
-import { assertAgentMessage } from '../perpTerms/agentTypedData'
 import { SwapStateRefused } from './checks/jupiterSwapCheck'
 import { UnsafeSignText } from './signing/signingGuard'
 

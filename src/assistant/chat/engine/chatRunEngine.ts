@@ -7,7 +7,6 @@ import { ChatQueue } from './chatQueue'
 import { ChatRun, type Opener } from './chatRun'
 import { ChatTurns } from './chatTurns'
 
-
 // The chat page's run engine, composed of small parts over one page: the run it follows, what
 // the owner sends, which conversation it shows, the last turn, and the approvals and calls. No
 // part extends another; each holds the page and the parts it asks, and this names what the

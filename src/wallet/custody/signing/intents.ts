@@ -1,15 +1,11 @@
 import { type Hex, isAddressEqual, type TypedDataDefinition } from 'viem'
 import { cowChainOf } from '../../../chains/cowChains'
-import { agentHost } from '../../../config'
-import { t } from '../../../i18n/t'
-import { AppError } from '../../../lib/errors'
-import { isVaultKeyText, VAULT_V1_PREFIX } from '../../../lib/vaultKeyText'
-import { assertAgentMessage } from '../../perpTerms/agentTypedData'
+import { assertAgentMessage } from '../../../chains/perpTerms/agentTypedData'
 import {
   WITHDRAW_AGENT_PREFIX,
   WITHDRAW_AGENT_TTL_MS,
   WITHDRAW_RELAY_IP,
-} from '../../perpTerms/fundConstants'
+} from '../../../chains/perpTerms/fundConstants'
 import {
   AGENT_TTL_MS,
   ASTER_DOMAIN_BSC,
@@ -19,8 +15,12 @@ import {
   READER_AGENT_NAME,
   TRADE_AGENT_NAME,
   ZERO_ADDRESS,
-} from '../../perpTerms/perpConstants'
-import { checkWithdrawTyped } from '../../perpTerms/withdrawMessage'
+} from '../../../chains/perpTerms/perpConstants'
+import { checkWithdrawTyped } from '../../../chains/perpTerms/withdrawMessage'
+import { agentHost } from '../../../config'
+import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
+import { isVaultKeyText, VAULT_V1_PREFIX } from '../../../lib/vaultKeyText'
 import { requireTextConfirm } from '../signers/confirmGate'
 import { activeSigners, chainKeyPending } from '../signers/useWalletKeys'
 import { guardCallText } from './callSignText'

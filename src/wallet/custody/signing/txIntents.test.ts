@@ -11,6 +11,12 @@ import { ZERO_ADDRESS } from '../../../chains/chainIds'
 import { cowChainOf } from '../../../chains/cowChains'
 import type { JupiterQuote } from '../../../chains/jupiterQuote'
 import type { LifiQuote } from '../../../chains/lifiTypes'
+import {
+  ASTER_DEPOSIT_ABI,
+  BSC_USDT,
+  DEPOSIT_BROKER,
+  TREASURY,
+} from '../../../chains/perpTerms/fundConstants'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../../chains/solana/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
@@ -18,7 +24,6 @@ import {
   getAssociatedTokenAddressSync,
 } from '../../../chains/solana/splToken'
 import { buildTronTransfer } from '../../../chains/tron/tronTx'
-import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perpTerms/fundConstants'
 import { btcAddressOf } from '../keys/btcKey'
 import { localTronSigner, tronAddressOfKey } from '../keys/tronKey'
 import { btcLocalSigner } from '../signers/btcLocalSigner'

@@ -16,6 +16,12 @@ import { cowChainOf } from '../../../chains/cowChains'
 import { getWalletClient } from '../../../chains/evm/evmClients'
 import type { JupiterQuote } from '../../../chains/jupiterQuote'
 import type { LifiQuote } from '../../../chains/lifiTypes'
+import {
+  ASTER_DEPOSIT_ABI,
+  BSC_USDT,
+  DEPOSIT_BROKER,
+  TREASURY,
+} from '../../../chains/perpTerms/fundConstants'
 import type { RouteAsset } from '../../../chains/routeAssets'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../../chains/solana/solanaRpc'
 import {
@@ -24,7 +30,6 @@ import {
   getAssociatedTokenAddressSync,
 } from '../../../chains/solana/splToken'
 import { checkTronTransaction } from '../../../chains/tron/tronTx'
-import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perpTerms/fundConstants'
 import { checkBtcRoutePsbt } from '../checks/btcRoutePsbt'
 import { checkLifiQuote } from '../checks/checkLifiQuote'
 import { checkGasTopUpQuote } from '../checks/gasTopUpCheck'

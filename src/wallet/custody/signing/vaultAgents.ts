@@ -1,6 +1,6 @@
 import { type Hex, hashDomain, hashStruct, type TypedDataDefinition } from 'viem'
+import { ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../../../chains/perpTerms/perpConstants'
 import { t } from '../../../i18n/t'
-import { ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../../perpTerms/perpConstants'
 import { requireConfirm } from '../signers/confirmGate'
 import { vaultPlugin } from '../vault/vaultApi'
 import { checkTyped } from './intents'
