@@ -134,7 +134,9 @@ test('swaps BNB for BTCB on one chain, with the amount rules, the bridge card an
   await expect(activity.getByText('兑换 BNB → BTC')).toBeVisible()
   await expect(activity.getByText('0.01 BNB → 0.0001 BTC')).toBeVisible()
   await atRest(page)
-  await expect(activity.getByText(/BTC$/).filter({ hasText: /^收到|^发送/ })).toHaveCount(0)
+  // The worker's chain is shared with earlier tests (a BTCB mint of 0.2 may be listed): only this
+  // swap's own arrival must not stand beside it.
+  await expect(activity.getByText(/^(收到|发送) 0\.0001 BTC$/)).toHaveCount(0)
   await expect(activity.getByText(/^发送 0\.01 BNB/)).toHaveCount(0)
 })
 
