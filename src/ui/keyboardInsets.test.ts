@@ -104,3 +104,31 @@ describe('keyboard insets in the shell', () => {
     expect(env.shellHandling).not.toHaveBeenCalled()
   })
 })
+
+describe('following the keyboard', () => {
+  it('tells each change once, as published, and nothing after the stop', async () => {
+    const { onKeyboardChange, keyboardNow } = await boot('android')
+    const seen: unknown[] = []
+    const stop = onKeyboardChange((kb) => seen.push(kb))
+    const steps: [string, string, number, unknown[]][] = [
+      ['btn', 'keyboardWillShow', 300, []],
+      ['field', 'keyboardWillShow', 300, [{ up: true, inset: 300 }]],
+      ['field', 'keyboardWillShow', 300, []],
+      ['field', 'keyboardWillShow', 340, [{ up: true, inset: 340 }]],
+      ['field', 'keyboardWillHide', 0, [{ up: false, inset: 0 }]],
+    ]
+    for (const [focus, event, h, expected] of steps) {
+      seen.length = 0
+      document.getElementById(focus)!.focus()
+      fire(event, h)
+      expect({ event, h, seen }).toEqual({ event, h, seen: expected })
+    }
+    fire('keyboardWillShow', 280)
+    expect(keyboardNow()).toEqual({ up: true, inset: 280 })
+    stop()
+    seen.length = 0
+    fire('keyboardWillHide')
+    expect(seen).toEqual([])
+    expect(keyboardNow()).toEqual({ up: false, inset: 0 })
+  })
+})

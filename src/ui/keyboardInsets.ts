@@ -32,10 +32,38 @@ function keyboardOpen(): boolean {
   return platform !== 'android' || isTextField(document.activeElement)
 }
 
+export interface KeyboardState {
+  up: boolean
+  /** Pixels of the page the keyboard covers. */
+  inset: number
+}
+
+let shown: KeyboardState = Object.freeze({ up: false, inset: 0 })
+const followers = new Set<(kb: KeyboardState) => void>()
+
 function publish(inset: number, open: boolean): void {
+  const next = Object.freeze({ up: open, inset: open ? inset : 0 })
   const root = document.documentElement
-  root.style.setProperty('--kb-h', `${open ? inset : 0}px`)
+  root.style.setProperty('--kb-h', `${next.inset}px`)
   root.classList.toggle('kb-open', open)
+  if (next.up === shown.up && next.inset === shown.inset) return
+  shown = next
+  // A copy, so a follower that stops while being told does not skip the next one.
+  for (const fn of [...followers]) fn(next)
+}
+
+/** The keyboard as last published on the root element. */
+export function keyboardNow(): KeyboardState {
+  return shown
+}
+
+/** Calls `changed` each time the keyboard goes up or down or covers another height; returns the stop. */
+export function onKeyboardChange(changed: (kb: KeyboardState) => void): () => void {
+  const follower = (kb: KeyboardState) => changed(kb)
+  followers.add(follower)
+  return () => {
+    followers.delete(follower)
+  }
 }
 
 /** Publishes the part of the keyboard that the web view has not already given up by shrinking. */
