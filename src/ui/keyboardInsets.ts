@@ -48,7 +48,7 @@ function publish(inset: number, open: boolean): void {
   root.classList.toggle('kb-open', open)
   if (next.up === shown.up && next.inset === shown.inset) return
   shown = next
-  // A copy, so a follower that stops while being told does not skip the next one.
+  // A copy, so a follower added while others are being told waits for the next change.
   for (const fn of [...followers]) fn(next)
 }
 
