@@ -221,7 +221,7 @@ function ModeChoice({ c, m, label }: { c: VoiceCallController; m: VoiceMode; lab
   return (
     <label className={on ? 'voice-mode on' : 'voice-mode'}>
       <input type="radio" name="voice-mode" checked={on} onChange={() => c.setMode(m)} />
-      {t(label)}
+      {label}
     </label>
   )
 }
@@ -231,8 +231,8 @@ function VoiceTop({ c }: { c: VoiceCallController }) {
   return (
     <div className="voice-top">
       <div className="voice-modes" role="radiogroup" aria-label={t('说话方式')}>
-        <ModeChoice c={c} m="handsfree" label="免提" />
-        <ModeChoice c={c} m="push" label="按住说" />
+        <ModeChoice c={c} m="handsfree" label={t('免提')} />
+        <ModeChoice c={c} m="push" label={t('按住说')} />
       </div>
       {latency !== undefined && (
         <span
