@@ -131,7 +131,7 @@ function StageContents(p: {
 }
 
 // Taps, drags, pinches and the trackpad on the stage, and where the last tap landed.
-function useStageGestures(p: {
+function useStageInput(p: {
   control: ReturnType<typeof useBrowserControl>
   live: ReturnType<typeof useBrowserLive>
   ownerRef: RefObject<boolean>
@@ -200,7 +200,7 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
 
   usePausedClock(!!state?.paused)
 
-  const { gestures, tapMark } = useStageGestures({ control, live, ownerRef, stage, layout, panel })
+  const { gestures, tapMark } = useStageInput({ control, live, ownerRef, stage, layout, panel })
   const tab = viewingTab(state)
   const cursorAt =
     owner && pointerMode === 'trackpad' && cursor ? mapToView(cursor, layout.rect, frameSize) : null
