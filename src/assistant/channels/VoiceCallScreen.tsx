@@ -216,33 +216,145 @@ function Captions({ c, s, name }: { c: VoiceCallController; s: VoiceCallState; n
   )
 }
 
-export function VoiceCallScreen(p: CallProps & { profile: AgentProfile | null | undefined }) {
-  const c = useVoiceCall(p)
-  const s = c.state
-  const name = p.agentName
-  const push = s.mode === 'push'
-  const disabled = mainDisabled(s, p.busy)
-  const [held, setHeld] = useState(false)
-  const [mainEl, setMainEl] = useState<HTMLButtonElement | null>(null)
-  const orbRef = useRef<HTMLDivElement>(null)
-  useHold(mainEl, c, push && s.phase !== 'off', disabled, setHeld)
+function ModeChoice({ c, m, label }: { c: VoiceCallController; m: VoiceMode; label: string }) {
+  const on = c.state.mode === m
+  return (
+    <label className={on ? 'voice-mode on' : 'voice-mode'}>
+      <input type="radio" name="voice-mode" checked={on} onChange={() => c.setMode(m)} />
+      {label}
+    </label>
+  )
+}
 
+function VoiceTop({ c }: { c: VoiceCallController }) {
+  const latency = c.latency
+  return (
+    <div className="voice-top">
+      <div className="voice-modes" role="radiogroup" aria-label={t('说话方式')}>
+        <ModeChoice c={c} m="handsfree" label={t('免提')} />
+        <ModeChoice c={c} m="push" label={t('按住说')} />
+      </div>
+      {latency !== undefined && (
+        <span
+          className={latency > 4 ? 'voice-latency slow' : 'voice-latency'}
+          role="img"
+          aria-label={t('响应延迟 {n} 秒', { n: latency })}
+        >
+          <Gauge size={13} aria-hidden />
+          {t('{n} 秒', { n: latency })}
+        </span>
+      )}
+    </div>
+  )
+}
+
+function VoiceMiddle({
+  c,
+  profile,
+  name,
+  busy,
+}: {
+  c: VoiceCallController
+  profile: AgentProfile | null | undefined
+  name: string
+  busy: boolean
+}) {
+  const s = c.state
+  const orbRef = useRef<HTMLDivElement>(null)
   useEffect(() => {
     c.onLevel = (level) => orbRef.current?.style.setProperty('--level', String(level))
     return () => {
       c.onLevel = undefined
     }
   }, [c])
-
   const note = s.note && s.phase !== 'confirming' ? voiceNoteTexts[s.note] : undefined
   const seconds = c.startedAt === undefined ? 0 : (Date.now() - c.startedAt) / 1000
-  const latency = c.latency
-  const mode = (m: VoiceMode, label: string) => (
-    <label className={s.mode === m ? 'voice-mode on' : 'voice-mode'}>
-      <input type="radio" name="voice-mode" checked={s.mode === m} onChange={() => c.setMode(m)} />
-      {t(label)}
-    </label>
+  return (
+    <div className="voice-middle">
+      <div className="voice-orb" ref={orbRef} style={{ '--level': '0' } as CSSProperties}>
+        <span className="voice-ring outer" aria-hidden />
+        <span className="voice-ring inner" aria-hidden />
+        <AgentAvatar profile={profile} size={112} />
+      </div>
+      <div className="voice-name">{name}</div>
+      <div className="voice-clock">
+        {formatMmSs(seconds)}
+        {c.deviceVoice && ` · ${t('系统语音')}`}
+      </div>
+      <div className="voice-status" role="status" aria-live="polite">
+        {statusText(s, busy, name)}
+      </div>
+      {note &&
+        (note.alert ? (
+          <div className="voice-note alert" role="alert">
+            {t(note.text)}
+          </div>
+        ) : (
+          <div className="voice-note" role="status" aria-live="polite">
+            {t(note.text)}
+          </div>
+        ))}
+    </div>
   )
+}
+
+function VoiceButtons({ c, busy }: { c: VoiceCallController; busy: boolean }) {
+  const s = c.state
+  const push = s.mode === 'push'
+  const disabled = mainDisabled(s, busy)
+  const [held, setHeld] = useState(false)
+  const [mainEl, setMainEl] = useState<HTMLButtonElement | null>(null)
+  useHold(mainEl, c, push && s.phase !== 'off', disabled, setHeld)
+  return (
+    <div className="voice-buttons">
+      <div className="voice-button">
+        <IconButton
+          className="voice-round"
+          label={s.muted ? t('取消静音') : t('静音')}
+          aria-pressed={s.muted}
+          disabled={s.phase === 'off' || s.phase === 'starting'}
+          onClick={() => c.toggleMute()}
+        >
+          {s.muted ? <MicOff size={24} aria-hidden /> : <Mic size={24} aria-hidden />}
+        </IconButton>
+        <span>{s.muted ? t('取消静音') : t('静音')}</span>
+      </div>
+      {s.phase === 'off' ? (
+        <div className="voice-button">
+          <IconButton className="voice-round voice-main" label={t('重新开始')} onClick={() => c.restart()}>
+            <RotateCcw size={28} aria-hidden />
+          </IconButton>
+          <span>{t('重新开始')}</span>
+        </div>
+      ) : (
+        <div className="voice-button">
+          <IconButton
+            ref={setMainEl}
+            className={held ? 'voice-round voice-main held' : 'voice-round voice-main'}
+            label={mainLabel(s)}
+            aria-pressed={push ? s.phase === 'capturing' : undefined}
+            disabled={disabled}
+            onClick={push ? undefined : () => c.press()}
+          >
+            <MainIcon s={s} />
+          </IconButton>
+          <span>{mainLabel(s)}</span>
+        </div>
+      )}
+      <div className="voice-button">
+        <IconButton className="voice-round voice-hangup" label={t('挂断')} onClick={() => c.hangUp()}>
+          <PhoneOff size={24} aria-hidden />
+        </IconButton>
+        <span>{t('挂断')}</span>
+      </div>
+    </div>
+  )
+}
+
+export function VoiceCallScreen(p: CallProps & { profile: AgentProfile | null | undefined }) {
+  const c = useVoiceCall(p)
+  const s = c.state
+  const name = p.agentName
   return (
     <div
       className="voice-call"
@@ -252,90 +364,10 @@ export function VoiceCallScreen(p: CallProps & { profile: AgentProfile | null | 
       data-phase={s.phase}
       data-screen="voice-call"
     >
-      <div className="voice-top">
-        <div className="voice-modes" role="radiogroup" aria-label={t('说话方式')}>
-          {mode('handsfree', '免提')}
-          {mode('push', '按住说')}
-        </div>
-        {latency !== undefined && (
-          <span
-            className={latency > 4 ? 'voice-latency slow' : 'voice-latency'}
-            role="img"
-            aria-label={t('响应延迟 {n} 秒', { n: latency })}
-          >
-            <Gauge size={13} aria-hidden />
-            {t('{n} 秒', { n: latency })}
-          </span>
-        )}
-      </div>
-      <div className="voice-middle">
-        <div className="voice-orb" ref={orbRef} style={{ '--level': '0' } as CSSProperties}>
-          <span className="voice-ring outer" aria-hidden />
-          <span className="voice-ring inner" aria-hidden />
-          <AgentAvatar profile={p.profile} size={112} />
-        </div>
-        <div className="voice-name">{name}</div>
-        <div className="voice-clock">
-          {formatMmSs(seconds)}
-          {c.deviceVoice && ` · ${t('系统语音')}`}
-        </div>
-        <div className="voice-status" role="status" aria-live="polite">
-          {statusText(s, p.busy, name)}
-        </div>
-        {note &&
-          (note.alert ? (
-            <div className="voice-note alert" role="alert">
-              {t(note.text)}
-            </div>
-          ) : (
-            <div className="voice-note" role="status" aria-live="polite">
-              {t(note.text)}
-            </div>
-          ))}
-      </div>
+      <VoiceTop c={c} />
+      <VoiceMiddle c={c} profile={p.profile} name={name} busy={p.busy} />
       <Captions c={c} s={s} name={name} />
-      <div className="voice-buttons">
-        <div className="voice-button">
-          <IconButton
-            className="voice-round"
-            label={s.muted ? t('取消静音') : t('静音')}
-            aria-pressed={s.muted}
-            disabled={s.phase === 'off' || s.phase === 'starting'}
-            onClick={() => c.toggleMute()}
-          >
-            {s.muted ? <MicOff size={24} aria-hidden /> : <Mic size={24} aria-hidden />}
-          </IconButton>
-          <span>{s.muted ? t('取消静音') : t('静音')}</span>
-        </div>
-        {s.phase === 'off' ? (
-          <div className="voice-button">
-            <IconButton className="voice-round voice-main" label={t('重新开始')} onClick={() => c.restart()}>
-              <RotateCcw size={28} aria-hidden />
-            </IconButton>
-            <span>{t('重新开始')}</span>
-          </div>
-        ) : (
-          <div className="voice-button">
-            <IconButton
-              ref={setMainEl}
-              className={held ? 'voice-round voice-main held' : 'voice-round voice-main'}
-              label={mainLabel(s)}
-              aria-pressed={push ? s.phase === 'capturing' : undefined}
-              disabled={disabled}
-              onClick={push ? undefined : () => c.press()}
-            >
-              <MainIcon s={s} />
-            </IconButton>
-            <span>{mainLabel(s)}</span>
-          </div>
-        )}
-        <div className="voice-button">
-          <IconButton className="voice-round voice-hangup" label={t('挂断')} onClick={() => c.hangUp()}>
-            <PhoneOff size={24} aria-hidden />
-          </IconButton>
-          <span>{t('挂断')}</span>
-        </div>
-      </div>
+      <VoiceButtons c={c} busy={p.busy} />
     </div>
   )
 }

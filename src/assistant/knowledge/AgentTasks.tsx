@@ -70,9 +70,11 @@ function TasksSummary({
   )
 }
 
-export function TasksBody({ api }: { api: AgentApi }) {
-  const lists = useTaskLists(api)
-  const [tab, setTab] = useState<TaskKind>('schedule')
+type TaskLists = ReturnType<typeof useTaskLists>
+type SortedTasks = { scheduled: ScheduledTask[]; goals: ScheduledTask[]; triggers: AgentTrigger[] }
+
+// The new-task sheet is open while the address says so, so going back closes it.
+function useNewTaskParam() {
   const [query, setQuery] = useSearchParams()
   const sheetOpen = query.get('new') === '1'
   const setSheet = (open: boolean) => {
@@ -81,8 +83,88 @@ export function TasksBody({ api }: { api: AgentApi }) {
     else next.delete('new')
     setQuery(next, { replace: true })
   }
+  return [sheetOpen, setSheet] as const
+}
 
-  const { scheduled, goals, triggers } = useMemo(
+function TaskCardsOf({ tab, sorted, lists }: { tab: TaskKind; sorted: SortedTasks; lists: TaskLists }) {
+  if (tab === 'trigger')
+    return (
+      <ShowMore items={sorted.triggers} step={STEP} resetKey={tab}>
+        {(shown) =>
+          shown.map((x) => <TriggerCard key={x.id} trigger={x} onToggle={(v) => lists.toggleTrigger(x, v)} />)
+        }
+      </ShowMore>
+    )
+  return (
+    <ShowMore items={tab === 'goal' ? sorted.goals : sorted.scheduled} step={STEP} resetKey={tab}>
+      {(shown) =>
+        shown.map((x) =>
+          tab === 'goal' ? (
+            <GoalCard key={x.id} task={x} onToggle={(v) => lists.toggleTask(x, v)} />
+          ) : (
+            <ScheduleCard
+              key={x.id}
+              task={x}
+              runs={lists.runs}
+              onToggle={(v) => lists.toggleTask(x, v)}
+              onRun={() => lists.runNow(x)}
+            />
+          ),
+        )
+      }
+    </ShowMore>
+  )
+}
+
+function TaskPanel(p: { tab: TaskKind; sorted: SortedTasks; lists: TaskLists; onCreate: () => void }) {
+  const { tab, sorted } = p
+  const count =
+    tab === 'trigger' ? sorted.triggers.length : (tab === 'goal' ? sorted.goals : sorted.scheduled).length
+  return (
+    <div className="tasks-list" role="tabpanel" aria-label={t(TABS.find((x) => x.kind === tab)?.label ?? '')}>
+      {count ? (
+        <TaskCardsOf tab={tab} sorted={sorted} lists={p.lists} />
+      ) : (
+        <TaskEmptyState kind={tab} onCreate={p.onCreate} />
+      )}
+    </div>
+  )
+}
+
+function TaskTabs({
+  tab,
+  setTab,
+  counts,
+}: {
+  tab: TaskKind
+  setTab: (tab: TaskKind) => void
+  counts: Record<TaskKind, number>
+}) {
+  return (
+    <div className="tasks-tabs" role="tablist" aria-label={t('任务类型')}>
+      {TABS.map(({ kind, label }) => (
+        <button
+          key={kind}
+          type="button"
+          role="tab"
+          aria-selected={tab === kind}
+          className={tab === kind ? 'tasks-tab active' : 'tasks-tab'}
+          onClick={() => setTab(kind)}
+        >
+          {t(label)}
+          {counts[kind] > 0 && <span className="tasks-tab-count">{counts[kind]}</span>}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+export function TasksBody({ api }: { api: AgentApi }) {
+  const lists = useTaskLists(api)
+  const [tab, setTab] = useState<TaskKind>('schedule')
+  const [sheetOpen, setSheet] = useNewTaskParam()
+
+  const sorted = useMemo(
     () => ({
       scheduled: sortSchedules((lists.tasks ?? []).filter((x) => !x.goal)),
       goals: sortSchedules((lists.tasks ?? []).filter((x) => !!x.goal)),
@@ -90,46 +172,13 @@ export function TasksBody({ api }: { api: AgentApi }) {
     }),
     [lists.tasks, lists.triggers],
   )
+  const { scheduled, goals, triggers } = sorted
   const counts: Record<TaskKind, number> = {
     schedule: scheduled.length,
     trigger: triggers.length,
     goal: goals.length,
   }
   const loaded = lists.tasks !== undefined
-
-  const cards = () => {
-    if (tab === 'trigger')
-      return triggers.length ? (
-        <ShowMore items={triggers} step={STEP} resetKey={tab}>
-          {(shown) =>
-            shown.map((x) => (
-              <TriggerCard key={x.id} trigger={x} onToggle={(v) => lists.toggleTrigger(x, v)} />
-            ))
-          }
-        </ShowMore>
-      ) : null
-    const items = tab === 'goal' ? goals : scheduled
-    if (!items.length) return null
-    return (
-      <ShowMore items={items} step={STEP} resetKey={tab}>
-        {(shown) =>
-          shown.map((x) =>
-            tab === 'goal' ? (
-              <GoalCard key={x.id} task={x} onToggle={(v) => lists.toggleTask(x, v)} />
-            ) : (
-              <ScheduleCard
-                key={x.id}
-                task={x}
-                runs={lists.runs}
-                onToggle={(v) => lists.toggleTask(x, v)}
-                onRun={() => lists.runNow(x)}
-              />
-            ),
-          )
-        }
-      </ShowMore>
-    )
-  }
 
   return (
     <main className="agent-page tasks-page" data-screen="agent-tasks">
@@ -150,21 +199,7 @@ export function TasksBody({ api }: { api: AgentApi }) {
           onAsk={() => setSheet(true)}
         />
 
-        <div className="tasks-tabs" role="tablist" aria-label={t('任务类型')}>
-          {TABS.map(({ kind, label }) => (
-            <button
-              key={kind}
-              type="button"
-              role="tab"
-              aria-selected={tab === kind}
-              className={tab === kind ? 'tasks-tab active' : 'tasks-tab'}
-              onClick={() => setTab(kind)}
-            >
-              {t(label)}
-              {counts[kind] > 0 && <span className="tasks-tab-count">{counts[kind]}</span>}
-            </button>
-          ))}
-        </div>
+        <TaskTabs tab={tab} setTab={setTab} counts={counts} />
 
         {lists.failed && (
           <button type="button" className="tasks-retry" onClick={() => void lists.load()}>
@@ -178,15 +213,7 @@ export function TasksBody({ api }: { api: AgentApi }) {
             ))}
           </div>
         )}
-        {loaded && (
-          <div
-            className="tasks-list"
-            role="tabpanel"
-            aria-label={t(TABS.find((x) => x.kind === tab)?.label ?? '')}
-          >
-            {cards() ?? <TaskEmptyState kind={tab} onCreate={() => setSheet(true)} />}
-          </div>
-        )}
+        {loaded && <TaskPanel tab={tab} sorted={sorted} lists={lists} onCreate={() => setSheet(true)} />}
       </div>
       <NewTaskSheet
         client={api}

@@ -155,6 +155,146 @@ function KeepingCard({
   )
 }
 
+function ItemSecretCard({
+  item,
+  walletConfirmation,
+  actions,
+}: {
+  item: VaultItem
+  walletConfirmation: string
+  actions: ReturnType<typeof useItemActions>
+}) {
+  const { revealed, busy, typed, setTyped, reveal, copy } = actions
+  const typedId = useId()
+  const wallet = item.tier === 'wallet'
+  const held = item.mode === 'held'
+  const showSecret = wallet || (item.hasSecret && !held)
+  return (
+    <section className="aiw-card">
+      {item.login && (
+        <div className="aiw-row">
+          <span className="aiw-row-label">{t('账号')}</span>
+          <span className="aiw-grow vault-login">{item.login}</span>
+          <IconButton
+            className="agent-round-button"
+            label={t('复制')}
+            onClick={() => void copy(item.login as string)}
+          >
+            <Copy size={16} aria-hidden />
+          </IconButton>
+        </div>
+      )}
+      {showSecret && (
+        <div className="aiw-row">
+          <span className="aiw-row-label">{t('密码或密钥')}</span>
+          <span className="aiw-grow vault-dots">{revealed ? t('已显示') : BULLETS}</span>
+          {!wallet && (
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={busy || !item.hasSecret || held}
+              onClick={() => void reveal()}
+            >
+              {t('查看')}
+            </button>
+          )}
+        </div>
+      )}
+      {wallet && !revealed && (
+        <div className="aiw-field">
+          <label htmlFor={typedId}>{t('请输入「{sentence}」', { sentence: walletConfirmation })}</label>
+          <TextInput
+            id={typedId}
+            autoComplete="off"
+            value={typed}
+            onChange={(e) => setTyped(e.target.value)}
+          />
+          <button
+            type="button"
+            className="btn btn-primary"
+            aria-busy={busy}
+            disabled={busy || typed !== walletConfirmation}
+            onClick={() => void reveal()}
+          >
+            {t('查看')}
+          </button>
+        </div>
+      )}
+    </section>
+  )
+}
+
+function ItemTimes({ item }: { item: VaultItem }) {
+  return (
+    <p className="aiw-note">
+      {t('创建于 {time}', { time: formatVaultTime(item.createdAt) })}
+      {item.lastUsedAt ? ` · ${t('最近使用 {time}', { time: formatVaultTime(item.lastUsedAt) })}` : ''}
+    </p>
+  )
+}
+
+function TakeButton({ item, busy, onTake }: { item: VaultItem; busy: boolean; onTake: () => void }) {
+  const lock = vaultItemLock(item)
+  return (
+    <>
+      <button
+        type="button"
+        className="btn vault-danger"
+        disabled={busy || lock !== undefined}
+        onClick={onTake}
+      >
+        {t('取走并删除')}
+      </button>
+      {lock === 'locked' && <p className="aiw-note">{t('先解锁才能取走')}</p>}
+    </>
+  )
+}
+
+function ItemSheets({
+  sheet,
+  setSheet,
+  item,
+  keys,
+  setRevealed,
+  reload,
+}: {
+  sheet: 'edit' | 'take' | null
+  setSheet: (s: 'edit' | 'take' | null) => void
+  item: VaultItem
+  keys: ReturnType<typeof useVaultKeys>
+  setRevealed: ReturnType<typeof useItemActions>['setRevealed']
+  reload: () => Promise<void>
+}) {
+  const navigate = useNavigate()
+  if (sheet === 'edit')
+    return (
+      <VaultCredentialSheet
+        keys={keys}
+        item={item}
+        onClose={() => setSheet(null)}
+        onSaved={() => {
+          setSheet(null)
+          setRevealed(null)
+          toast.success(t('已保存'))
+          void reload()
+        }}
+      />
+    )
+  if (sheet === 'take')
+    return (
+      <VaultTakeSheet
+        keys={keys}
+        item={item}
+        onClose={() => setSheet(null)}
+        onDone={() => {
+          toast.success(t('已从服务器删除'))
+          navigate('/agent/vault', { replace: true })
+        }}
+      />
+    )
+  return null
+}
+
 function ItemView({
   item,
   walletConfirmation,
@@ -168,74 +308,14 @@ function ItemView({
   prompts: ReturnType<typeof usePassphrasePrompts>
   reload: () => Promise<void>
 }) {
-  const navigate = useNavigate()
-  const { revealed, setRevealed, busy, typed, setTyped, reveal, mode, copy } = useItemActions(
-    item,
-    keys,
-    prompts,
-    reload,
-  )
+  const actions = useItemActions(item, keys, prompts, reload)
+  const { revealed, setRevealed, busy, mode, copy } = actions
   const [sheet, setSheet] = useState<'edit' | 'take' | null>(null)
-  const typedId = useId()
-
   const wallet = item.tier === 'wallet'
-  const held = item.mode === 'held'
-  const lock = vaultItemLock(item)
-  const showSecret = wallet || (item.hasSecret && !held)
   return (
     <div className="aiw-page">
       <AgentPageHeader title={item.binding?.domain || item.label} fallback="/agent/vault" />
-      <section className="aiw-card">
-        {item.login && (
-          <div className="aiw-row">
-            <span className="aiw-row-label">{t('账号')}</span>
-            <span className="aiw-grow vault-login">{item.login}</span>
-            <IconButton
-              className="agent-round-button"
-              label={t('复制')}
-              onClick={() => void copy(item.login as string)}
-            >
-              <Copy size={16} aria-hidden />
-            </IconButton>
-          </div>
-        )}
-        {showSecret && (
-          <div className="aiw-row">
-            <span className="aiw-row-label">{t('密码或密钥')}</span>
-            <span className="aiw-grow vault-dots">{revealed ? t('已显示') : BULLETS}</span>
-            {!wallet && (
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={busy || !item.hasSecret || held}
-                onClick={() => void reveal()}
-              >
-                {t('查看')}
-              </button>
-            )}
-          </div>
-        )}
-        {wallet && !revealed && (
-          <div className="aiw-field">
-            <label htmlFor={typedId}>{t('请输入「{sentence}」', { sentence: walletConfirmation })}</label>
-            <TextInput
-              id={typedId}
-              autoComplete="off"
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-            />
-            <button
-              type="button"
-              className="btn btn-primary"
-              aria-busy={busy}
-              disabled={busy || typed !== walletConfirmation}
-              onClick={() => void reveal()}
-            >
-              {t('查看')}
-            </button>
-          </div>
-        )}
-      </section>
+      <ItemSecretCard item={item} walletConfirmation={walletConfirmation} actions={actions} />
       {revealed && (
         <VaultRevealPanel
           fields={revealed.fields}
@@ -252,47 +332,16 @@ function ItemView({
           onReplace={() => setSheet('edit')}
         />
       )}
-      <p className="aiw-note">
-        {t('创建于 {time}', { time: formatVaultTime(item.createdAt) })}
-        {item.lastUsedAt ? ` · ${t('最近使用 {time}', { time: formatVaultTime(item.lastUsedAt) })}` : ''}
-      </p>
-      {!wallet && (
-        <>
-          <button
-            type="button"
-            className="btn vault-danger"
-            disabled={busy || lock !== undefined}
-            onClick={() => setSheet('take')}
-          >
-            {t('取走并删除')}
-          </button>
-          {lock === 'locked' && <p className="aiw-note">{t('先解锁才能取走')}</p>}
-        </>
-      )}
-      {sheet === 'edit' && (
-        <VaultCredentialSheet
-          keys={keys}
-          item={item}
-          onClose={() => setSheet(null)}
-          onSaved={() => {
-            setSheet(null)
-            setRevealed(null)
-            toast.success(t('已保存'))
-            void reload()
-          }}
-        />
-      )}
-      {sheet === 'take' && (
-        <VaultTakeSheet
-          keys={keys}
-          item={item}
-          onClose={() => setSheet(null)}
-          onDone={() => {
-            toast.success(t('已从服务器删除'))
-            navigate('/agent/vault', { replace: true })
-          }}
-        />
-      )}
+      <ItemTimes item={item} />
+      {!wallet && <TakeButton item={item} busy={busy} onTake={() => setSheet('take')} />}
+      <ItemSheets
+        sheet={sheet}
+        setSheet={setSheet}
+        item={item}
+        keys={keys}
+        setRevealed={setRevealed}
+        reload={reload}
+      />
     </div>
   )
 }

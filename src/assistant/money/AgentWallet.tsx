@@ -50,88 +50,53 @@ function useSweepFromLink(ready: boolean, setSheet: (sheet: OpenSheet) => void) 
   }, [ready, params, setParams, setSheet])
 }
 
-export function AgentWalletPage() {
-  const api = useAgentSession((s) => s.api)
-  const owner = useAgentSession((s) => s.wallet) ?? ''
-  useWallet((s) => `${s.evmAddress}|${s.address}|${ownChainAddress(s, 'tron')}`)
-  const hidden = useSettings((s) => s.hideBalance)
-  const page = useAiWalletPage(api)
-  const { wx, state, wallet: w, busy, runWalletAction } = page
-  const [sheet, setSheet] = useState<OpenSheet>(null)
-  const [pos, setPos] = useState<PerpPositionView | null>(null)
-  useSweepFromLink(state === 'ready', setSheet)
+type WalletPage = ReturnType<typeof useAiWalletPage>
+type AiWalletClient = NonNullable<WalletPage['wx']>
+type AiWalletData = NonNullable<WalletPage['wallet']>
 
-  const header = <AgentPageHeader title={t('AI 钱包')} fallback="/agent/settings" />
-  if (state !== 'ready' || !w || !wx)
-    return <WalletNotReady state={state} header={header} onRetry={page.retry} />
+function WalletPending({ page, wx, w }: { page: WalletPage; wx: AiWalletClient; w: AiWalletData }) {
+  const { busy, runWalletAction } = page
+  return (
+    <PendingSection
+      pending={w.pending}
+      busy={busy}
+      onConfirm={(p) =>
+        void runWalletAction(`confirm:${p.intentId}`, () => wx.confirmPending(p.intentId), t('确认没有成功'))
+      }
+      onReject={(p) =>
+        void runWalletAction(`reject:${p.intentId}`, () => wx.rejectPending(p.intentId), t('拒绝没有成功'))
+      }
+    />
+  )
+}
 
-  const surface = walletForSurface(w)
+function WalletSheets({
+  page,
+  wx,
+  w,
+  owner,
+  sheet,
+  setSheet,
+  pos,
+  setPos,
+  hidden,
+}: {
+  page: WalletPage
+  wx: AiWalletClient
+  w: AiWalletData
+  owner: string
+  sheet: OpenSheet
+  setSheet: (sheet: OpenSheet) => void
+  pos: PerpPositionView | null
+  setPos: (pos: PerpPositionView | null) => void
+  hidden: boolean
+}) {
+  const { busy, runWalletAction } = page
   const local = localOwnerAddresses(owner)
   const sol = local.solana ?? w.ceilings.solanaSweepAddress ?? undefined
   const closeSheet = () => setSheet(null)
-
   return (
-    <div className="aiw-page">
-      {header}
-      <WalletTotalCard
-        wallet={w}
-        totalUsd={surface.totalUsd}
-        busy={busy}
-        onUnfreeze={() =>
-          void runWalletAction('unfreeze', () => unfreezeAiWallet(wx, owner), t('解除冻结没有成功'))
-        }
-        onFreeze={() => setSheet('freeze')}
-        onSweep={() => setSheet('sweep')}
-      />
-
-      {sweepCardVisible(w.sweep) && <SweepProgressCard sweep={w.sweep} notes={surface.sweepNotes} />}
-
-      {w.pending.length > 0 && (
-        <PendingSection
-          pending={w.pending}
-          busy={busy}
-          onConfirm={(p) =>
-            void runWalletAction(
-              `confirm:${p.intentId}`,
-              () => wx.confirmPending(p.intentId),
-              t('确认没有成功'),
-            )
-          }
-          onReject={(p) =>
-            void runWalletAction(
-              `reject:${p.intentId}`,
-              () => wx.rejectPending(p.intentId),
-              t('拒绝没有成功'),
-            )
-          }
-        />
-      )}
-
-      <AddressesSection addresses={w.addresses} />
-
-      <HoldingsSection holdings={w.holdings} />
-
-      {surface.perps && (
-        <AiPerpPositionList
-          positions={surface.perps.positions}
-          hidden={hidden}
-          onOpen={(p) => {
-            const view = aiPositionView(p)
-            if (view) setPos(view)
-          }}
-        />
-      )}
-
-      <WalletSettingsCard
-        wallet={w}
-        busy={busy}
-        onTransfer={(on) =>
-          void runWalletAction('settings', () => wx.saveSettings({ assetTransfer: on }), t('设置没有保存'))
-        }
-        onLimits={() => setSheet('limits')}
-        onKey={() => setSheet('key')}
-      />
-
+    <>
       <FreezeSheet
         open={sheet === 'freeze'}
         busy={busy}
@@ -183,6 +148,81 @@ export function AgentWalletPage() {
         addMargin={(p, amount, id) => addAiPerpMargin(wx, p, amount, id)}
         onMarginDone={() => void page.reload()}
         previewMargin={(p, amount) => previewAiPerpMargin(wx, p, amount)}
+      />
+    </>
+  )
+}
+
+export function AgentWalletPage() {
+  const api = useAgentSession((s) => s.api)
+  const owner = useAgentSession((s) => s.wallet) ?? ''
+  useWallet((s) => `${s.evmAddress}|${s.address}|${ownChainAddress(s, 'tron')}`)
+  const hidden = useSettings((s) => s.hideBalance)
+  const page = useAiWalletPage(api)
+  const { wx, state, wallet: w, busy, runWalletAction } = page
+  const [sheet, setSheet] = useState<OpenSheet>(null)
+  const [pos, setPos] = useState<PerpPositionView | null>(null)
+  useSweepFromLink(state === 'ready', setSheet)
+
+  const header = <AgentPageHeader title={t('AI 钱包')} fallback="/agent/settings" />
+  if (state !== 'ready' || !w || !wx)
+    return <WalletNotReady state={state} header={header} onRetry={page.retry} />
+
+  const surface = walletForSurface(w)
+
+  return (
+    <div className="aiw-page">
+      {header}
+      <WalletTotalCard
+        wallet={w}
+        totalUsd={surface.totalUsd}
+        busy={busy}
+        onUnfreeze={() =>
+          void runWalletAction('unfreeze', () => unfreezeAiWallet(wx, owner), t('解除冻结没有成功'))
+        }
+        onFreeze={() => setSheet('freeze')}
+        onSweep={() => setSheet('sweep')}
+      />
+
+      {sweepCardVisible(w.sweep) && <SweepProgressCard sweep={w.sweep} notes={surface.sweepNotes} />}
+
+      {w.pending.length > 0 && <WalletPending page={page} wx={wx} w={w} />}
+
+      <AddressesSection addresses={w.addresses} />
+
+      <HoldingsSection holdings={w.holdings} />
+
+      {surface.perps && (
+        <AiPerpPositionList
+          positions={surface.perps.positions}
+          hidden={hidden}
+          onOpen={(p) => {
+            const view = aiPositionView(p)
+            if (view) setPos(view)
+          }}
+        />
+      )}
+
+      <WalletSettingsCard
+        wallet={w}
+        busy={busy}
+        onTransfer={(on) =>
+          void runWalletAction('settings', () => wx.saveSettings({ assetTransfer: on }), t('设置没有保存'))
+        }
+        onLimits={() => setSheet('limits')}
+        onKey={() => setSheet('key')}
+      />
+
+      <WalletSheets
+        page={page}
+        wx={wx}
+        w={w}
+        owner={owner}
+        sheet={sheet}
+        setSheet={setSheet}
+        pos={pos}
+        setPos={setPos}
+        hidden={hidden}
       />
       <OwnerSignPrompt />
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { useBack } from '../../../nav/backHandling'
 import type { AgentApi } from '../../api/agentApi'
@@ -18,23 +18,11 @@ import './agentBrowser.css'
 // or pass a check, works the page by taps, drags, a trackpad pointer and the keyboard, and hands
 // control back.
 
-export function AgentBrowserPage({ api }: { api: AgentApi }) {
-  const back = useBack('/agent/chat')
-  const visible = usePageVisible()
-  const rootRef = useRef<HTMLDivElement>(null)
-  const stageRef = useRef<HTMLDivElement>(null)
+// The stream, with the picture's canvas cleared while the browser is paused and the owner's
+// takeover forgotten once the assistant has control again.
+function useLiveStream(api: AgentApi, visible: boolean) {
   const canvasRef = useRef<HTMLCanvasElement>(null)
-  const fieldRef = useRef<HTMLTextAreaElement>(null)
   const takeoverId = useRef<string | undefined>(undefined)
-  const ownerRef = useRef(false)
-
-  const [actionError, setActionError] = useTimedText<string>(4000)
-  const [hint, setHint] = useTimedText<{ text: string; n: number }>(2600)
-  const hintN = useRef(0)
-  const showHint = useCallback((text: string) => setHint({ text, n: ++hintN.current }), [setHint])
-  const [tapMark, setTapMark] = useState<{ x: number; y: number; n: number } | null>(null)
-  const [, setTick] = useState(0)
-
   const draw = useRef<() => void>(() => {
     /* replaced once the canvas is ready */
   })
@@ -50,7 +38,135 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
     },
     () => draw.current(),
   )
-  const { state, frameSize, hasFrame } = live
+  return { live, canvasRef, takeoverId, draw }
+}
+
+// A failed action's text and a short numbered hint, each gone after a while.
+function useStageMessages() {
+  const [actionError, setActionError] = useTimedText<string>(4000)
+  const [hint, setHint] = useTimedText<{ text: string; n: number }>(2600)
+  const hintN = useRef(0)
+  const showHint = useCallback((text: string) => setHint({ text, n: ++hintN.current }), [setHint])
+  return { actionError, setActionError, hint, showHint }
+}
+
+// Redraws the pause notice's minutes while the browser is paused.
+function usePausedClock(paused: boolean) {
+  const [, setTick] = useState(0)
+  useEffect(() => {
+    if (!paused) return
+    const id = setInterval(() => setTick((n) => n + 1), 30_000)
+    return () => clearInterval(id)
+  }, [paused])
+}
+
+function BrowserFooter({
+  owner,
+  control,
+  live,
+  panel,
+  panelOpen,
+  actionError,
+}: {
+  owner: boolean
+  control: ReturnType<typeof useBrowserControl>
+  live: ReturnType<typeof useBrowserLive>
+  panel: ReturnType<typeof useKeyboardPanel>['panel']
+  panelOpen: boolean
+  actionError: string | null
+}) {
+  const { state } = live
+  const { busy } = control
+  if (owner)
+    return (
+      <OwnerControls
+        busy={busy}
+        panelOpen={panelOpen}
+        pointerMode={control.pointerMode}
+        onKeyboard={() => panel('toggle')}
+        onPointerMode={control.switchPointer}
+        onEnd={control.handback}
+      />
+    )
+  const ready = state?.status === 'ready'
+  return (
+    <ViewingFooter
+      state={state}
+      busy={busy}
+      actionError={actionError}
+      canTakeOver={!busy && ready && !state?.paused && !state?.agentPaused && !live.fatal}
+      onTakeOver={control.takeover}
+    />
+  )
+}
+
+// The picture and what lies over it: the pause notice, the stage's own states, the toast.
+function StageContents(p: {
+  canvasRef: RefObject<HTMLCanvasElement | null>
+  live: ReturnType<typeof useBrowserLive>
+  owner: boolean
+  layout: ReturnType<typeof usePictureLayout>
+  cursorAt: ReturnType<typeof mapToView> | null
+  tapMark: { x: number; y: number; n: number } | null
+  messages: ReturnType<typeof useStageMessages>
+  onBack: () => void
+}) {
+  const { state, hasFrame } = p.live
+  const paused = !!state?.paused
+  return (
+    <>
+      <StagePicture
+        canvasRef={p.canvasRef}
+        shown={hasFrame && state?.status === 'ready' && !paused}
+        rect={p.layout.rect}
+        zoom={p.layout.shownZoom}
+        cursorAt={p.cursorAt}
+        tapMark={p.owner ? p.tapMark : null}
+      />
+      {paused && <PauseNotice minutes={minutesSince(state?.pausedSince)} />}
+      <StageOverlay state={state} hasFrame={hasFrame} live={p.live} onBack={p.onBack} />
+      <StageToast owner={p.owner} actionError={p.messages.actionError} hint={p.messages.hint} />
+    </>
+  )
+}
+
+// Taps, drags, pinches and the trackpad on the stage, and where the last tap landed.
+function useStageInput(p: {
+  control: ReturnType<typeof useBrowserControl>
+  live: ReturnType<typeof useBrowserLive>
+  ownerRef: RefObject<boolean>
+  stage: ReturnType<typeof useStageSize>
+  layout: ReturnType<typeof usePictureLayout>
+  panel: ReturnType<typeof useKeyboardPanel>['panel']
+}) {
+  const [tapMark, setTapMark] = useState<{ x: number; y: number; n: number } | null>(null)
+  const gestures = useViewGestures({
+    ...p.control,
+    hasFrame: p.live.hasFrame,
+    ownerRef: p.ownerRef,
+    frameSize: p.live.frameSize,
+    stage: p.stage,
+    geometry: p.layout.geometry,
+    panel: p.panel,
+    zoom: p.layout.zoom,
+    setZoom: p.layout.setZoom,
+    setTapMark,
+  })
+  return { gestures, tapMark }
+}
+
+export function AgentBrowserPage({ api }: { api: AgentApi }) {
+  const back = useBack('/agent/chat')
+  const visible = usePageVisible()
+  const rootRef = useRef<HTMLDivElement>(null)
+  const stageRef = useRef<HTMLDivElement>(null)
+  const fieldRef = useRef<HTMLTextAreaElement>(null)
+  const ownerRef = useRef(false)
+
+  const messages = useStageMessages()
+  const { actionError, setActionError, showHint } = messages
+  const { live, canvasRef, takeoverId, draw } = useLiveStream(api, visible)
+  const { state, frameSize } = live
   const owner = state?.mode === 'user' && state.status === 'ready'
   ownerRef.current = owner
   const stage = useStageSize(stageRef)
@@ -71,8 +187,8 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
     setActionError,
     showHint,
   })
-  const { busy, pointerMode, cursor, tappedY } = control
-  const { rect, zoom, setZoom, shownZoom, geometry } = usePictureLayout({
+  const { pointerMode, cursor, tappedY } = control
+  const layout = usePictureLayout({
     canvasRef,
     picture: live.picture,
     draw,
@@ -82,29 +198,12 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
     tappedY,
   })
 
-  const paused = !!state?.paused
-  useEffect(() => {
-    if (!paused) return
-    const id = setInterval(() => setTick((n) => n + 1), 30_000)
-    return () => clearInterval(id)
-  }, [paused])
+  usePausedClock(!!state?.paused)
 
-  const gestures = useViewGestures({
-    ...control,
-    hasFrame,
-    ownerRef,
-    frameSize,
-    stage,
-    geometry,
-    panel,
-    zoom,
-    setZoom,
-    setTapMark,
-  })
-
+  const { gestures, tapMark } = useStageInput({ control, live, ownerRef, stage, layout, panel })
   const tab = viewingTab(state)
-  const ready = state?.status === 'ready'
-  const cursorAt = owner && pointerMode === 'trackpad' && cursor ? mapToView(cursor, rect, frameSize) : null
+  const cursorAt =
+    owner && pointerMode === 'trackpad' && cursor ? mapToView(cursor, layout.rect, frameSize) : null
 
   return (
     <div
@@ -121,36 +220,25 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
         aria-label={tab?.title || t('它的浏览器')}
         {...gestures}
       >
-        <StagePicture
+        <StageContents
           canvasRef={canvasRef}
-          shown={hasFrame && ready && !paused}
-          rect={rect}
-          zoom={shownZoom}
+          live={live}
+          owner={owner}
+          layout={layout}
           cursorAt={cursorAt}
-          tapMark={owner ? tapMark : null}
+          tapMark={tapMark}
+          messages={messages}
+          onBack={back}
         />
-        {paused && <PauseNotice minutes={minutesSince(state?.pausedSince)} />}
-        <StageOverlay state={state} hasFrame={hasFrame} live={live} onBack={back} />
-        <StageToast owner={owner} actionError={actionError} hint={hint} />
       </div>
-      {owner ? (
-        <OwnerControls
-          busy={busy}
-          panelOpen={panelOpen}
-          pointerMode={pointerMode}
-          onKeyboard={() => panel('toggle')}
-          onPointerMode={control.switchPointer}
-          onEnd={control.handback}
-        />
-      ) : (
-        <ViewingFooter
-          state={state}
-          busy={busy}
-          actionError={actionError}
-          canTakeOver={!busy && ready && !paused && !state?.agentPaused && !live.fatal}
-          onTakeOver={control.takeover}
-        />
-      )}
+      <BrowserFooter
+        owner={owner}
+        control={control}
+        live={live}
+        panel={panel}
+        panelOpen={panelOpen}
+        actionError={actionError}
+      />
       <RemoteCapture
         field={fieldRef}
         owner={owner}

@@ -16,41 +16,77 @@ import {
   connectorStatus,
   writeNeedsMoreScopes,
 } from './connectorRules'
-import type { Access, ConnectorsClient } from './connectorsApi'
+import type { Access, ConnectorConnection, ConnectorEntry, ConnectorsClient } from './connectorsApi'
 import { useConnectionEntry } from './useConnectionEntry'
 import { useConnectorAuthorize } from './useConnectorAuthorize'
 
 type Dialog = 'off' | 'reconnect' | 'widen' | null
 
-export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
-  const { id = '' } = useParams()
-  const zh = useZh()
-  const navigate = useNavigate()
-  const { entry, loadFailed, load, actionBusy, runAction } = useConnectionEntry(client, id)
-  const [dialog, setDialog] = useState<Dialog>(null)
-  const [keyOpen, setKeyOpen] = useState(false)
-  const { waiting, authorize } = useConnectorAuthorize(client, () => void load())
-
-  const plain = (body: ReactNode) => (
+function plainPage(body: ReactNode) {
+  return (
     <main className="agent-page cx-page" data-screen="agent-connection">
       <AgentPageHeader title={t('连接')} fallback="/agent/connect" />
       <div className="cx-content">{body}</div>
     </main>
   )
+}
+
+export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
+  const { id = '' } = useParams()
+  const zh = useZh()
+  const found = useConnectionEntry(client, id)
+  const [dialog, setDialog] = useState<Dialog>(null)
+  const [keyOpen, setKeyOpen] = useState(false)
+  const auth = useConnectorAuthorize(client, () => void found.load())
+  const { entry, loadFailed, load } = found
+
   if (loadFailed)
-    return plain(
+    return plainPage(
       <button type="button" className="btn btn-secondary btn-block" onClick={() => void load()}>
         {t('暂时读不到，点一下重试')}
       </button>,
     )
-  if (entry === undefined) return plain(<div className="cx-skeleton cx-skeleton-tall" aria-busy="true" />)
+  if (entry === undefined) return plainPage(<div className="cx-skeleton cx-skeleton-tall" aria-busy="true" />)
   const c = entry?.connection
-  if (!entry || !c) return plain(<div className="cx-card cx-panel">{t('这个连接已经不在了')}</div>)
+  if (!entry || !c) return plainPage(<div className="cx-card cx-panel">{t('这个连接已经不在了')}</div>)
+  return (
+    <ConnectionView
+      client={client}
+      entry={entry}
+      c={c}
+      zh={zh}
+      found={found}
+      auth={auth}
+      dialog={dialog}
+      setDialog={setDialog}
+      keyOpen={keyOpen}
+      setKeyOpen={setKeyOpen}
+    />
+  )
+}
 
-  const name = withXGlyph(bothText(entry.name, zh))
-  const status = connectorStatus(entry)
+interface ViewProps {
+  client: ConnectorsClient
+  entry: ConnectorEntry
+  c: ConnectorConnection
+  zh: boolean
+  found: ReturnType<typeof useConnectionEntry>
+  auth: ReturnType<typeof useConnectorAuthorize>
+  dialog: Dialog
+  setDialog: (d: Dialog) => void
+  keyOpen: boolean
+  setKeyOpen: (open: boolean) => void
+}
+
+// What the page's buttons and sheets do to the connection.
+function useConnectionActions(
+  { client, entry, c, found, auth, setDialog, setKeyOpen }: ViewProps,
+  name: string,
+) {
+  const navigate = useNavigate()
+  const { runAction } = found
+  const { authorize } = auth
   const access: Access = c.access === 'write' ? 'write' : 'read'
-  const mine = waiting === c.id
   const reconnect = () => authorize(c.id, () => client.connect(entry.id, access))
   const widen = () => authorize(c.id, () => client.access(c.id, 'write'))
 
@@ -87,7 +123,16 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
       { failText: connectorFailText },
     )
   }
+  return { access, reconnect, widen, startReconnect, setAccess, disconnect }
+}
 
+function ConnectionView(props: ViewProps) {
+  const { client, entry, c, zh, found, auth } = props
+  const { actionBusy, runAction } = found
+  const { waiting } = auth
+  const name = withXGlyph(bothText(entry.name, zh))
+  const status = connectorStatus(entry)
+  const acts = useConnectionActions(props, name)
   return (
     <main className="agent-page cx-page" data-screen="agent-connection">
       <AgentPageHeader title={name} fallback="/agent/connect" />
@@ -101,21 +146,45 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
           />
         )}
         {status === 'reauth' && (
-          <ReauthSection c={c} waiting={!!waiting} mine={mine} onReconnect={startReconnect} />
+          <ReauthSection
+            c={c}
+            waiting={!!waiting}
+            mine={waiting === c.id}
+            onReconnect={acts.startReconnect}
+          />
         )}
         {status === 'error' && <ConnectorNoticeStrip text={t(connectorErrorText(c.lastErrorCode))} />}
         <ConnectionInfo
           entry={entry}
           c={c}
           zh={zh}
-          access={access}
+          access={acts.access}
           locked={actionBusy || !!waiting}
-          onAccess={setAccess}
+          onAccess={acts.setAccess}
         />
-        <button type="button" className="cx-link cx-loss cx-off" onClick={() => setDialog('off')}>
+        <button type="button" className="cx-link cx-loss cx-off" onClick={() => props.setDialog('off')}>
           {t('断开')}
         </button>
       </div>
+      <ConnectionSheets {...props} name={name} acts={acts} />
+    </main>
+  )
+}
+
+function ConnectionSheets({
+  client,
+  entry,
+  zh,
+  found,
+  dialog,
+  setDialog,
+  keyOpen,
+  setKeyOpen,
+  name,
+  acts,
+}: ViewProps & { name: string; acts: ReturnType<typeof useConnectionActions> }) {
+  return (
+    <>
       <ConnectorDataNoticeSheet
         notice={dialog === 'reconnect' || dialog === 'widen' ? entry.dataNotice : undefined}
         zh={zh}
@@ -123,7 +192,7 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
         onContinue={() => {
           const was = dialog
           setDialog(null)
-          void (was === 'widen' ? widen() : reconnect())
+          void (was === 'widen' ? acts.widen() : acts.reconnect())
         }}
       />
       <ConnectorAskSheet
@@ -133,7 +202,7 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
         action={t('继续')}
         onConfirm={() => {
           setDialog(null)
-          void widen()
+          void acts.widen()
         }}
         onClose={() => setDialog(null)}
       />
@@ -143,8 +212,8 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
         text={t('断开后它不能再使用这个服务，授权也会在对方那边撤销。')}
         action={t('断开')}
         danger
-        busy={actionBusy}
-        onConfirm={disconnect}
+        busy={found.actionBusy}
+        onConfirm={acts.disconnect}
         onClose={() => setDialog(null)}
       />
       {keyOpen && (
@@ -155,10 +224,10 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
           onSave={async (key) => {
             await client.key(entry.id, key)
             setKeyOpen(false)
-            void load()
+            void found.load()
           }}
         />
       )}
-    </main>
+    </>
   )
 }

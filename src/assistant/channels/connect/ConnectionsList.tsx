@@ -19,7 +19,7 @@ import {
   newAccess,
   searchConnectors,
 } from './connectorRules'
-import type { ConnectorEntry, ConnectorsClient } from './connectorsApi'
+import type { ConnectorEntry, ConnectorOverview, ConnectorsClient } from './connectorsApi'
 import { useConnectorsOverview } from './useConnectorsOverview'
 
 const BADGES: Partial<Record<ConnectorDisplayStatus, [string, string]>> = {
@@ -99,21 +99,12 @@ function ConnectorSection(p: {
   )
 }
 
-export function ConnectionsList({ client }: { client: ConnectorsClient }) {
-  const zh = useZh()
+// A link that names a connection opens it; one that names a service scrolls to its row.
+function useFocusTarget(overview: ConnectorOverview | undefined) {
   const navigate = useNavigate()
   const [params] = useSearchParams()
   const focus = params.get('focus') ?? ''
-  const { overview, shown, loadState, load, retry, waiting, authorize } = useConnectorsOverview(client)
-  const [query, setQuery] = useState('')
-  const [keyEntry, setKeyEntry] = useState<ConnectorEntry>()
-  const [customOpen, setCustomOpen] = useState(false)
-  const [noticeFor, setNoticeFor] = useState<string>()
   const focusDone = useRef(false)
-
-  const entries = useMemo(() => (shown ? expandCatalog(shown) : []), [shown])
-  const lists = useMemo(() => searchConnectors(entries, query), [entries, query])
-
   useEffect(() => {
     if (focusDone.current || !overview || !focus) return
     focusDone.current = true
@@ -124,6 +115,110 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
     }
     requestAnimationFrame(() => document.getElementById(`cx-${focus}`)?.scrollIntoView({ block: 'center' }))
   }, [overview, focus, navigate])
+}
+
+function ListLoadStates({
+  loadState,
+  available,
+  retry,
+}: {
+  loadState: ReturnType<typeof useConnectorsOverview>['loadState']
+  available: boolean | undefined
+  retry: () => void
+}) {
+  return (
+    <>
+      {loadState === 'loading' && (
+        <div className="cx-list" aria-busy="true">
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} className="cx-skeleton" />
+          ))}
+        </div>
+      )}
+      {loadState === 'failed' && (
+        <button type="button" className="btn btn-secondary btn-block" onClick={retry}>
+          <RotateCw size={16} aria-hidden />
+          {t('暂时读不到，点一下重试')}
+        </button>
+      )}
+      {(loadState === 'none' || (loadState === 'ready' && available === false)) && (
+        <div className="cx-card cx-panel">{t('连接功能还没有开放')}</div>
+      )}
+    </>
+  )
+}
+
+function ReadyList(p: {
+  client: ConnectorsClient
+  shown: ConnectorOverview
+  entries: ConnectorEntry[]
+  zh: boolean
+  waiting: string | undefined
+  load: () => Promise<unknown>
+  query: string
+  setQuery: (q: string) => void
+  onConnect: (e: ConnectorEntry) => void
+  onCustom: () => void
+}) {
+  const { client, shown, zh, waiting, load } = p
+  const lists = useMemo(() => searchConnectors(p.entries, p.query), [p.entries, p.query])
+  return (
+    <>
+      <OverviewNotices shown={shown} waiting={!!waiting} />
+      <PendingApprovals
+        client={client}
+        approvals={shown.approvals ?? []}
+        zh={zh}
+        onDecided={() => void load()}
+      />
+      {!!shown.apis?.length && (
+        <CustomApiSection client={client} apis={shown.apis} onChanged={() => void load()} />
+      )}
+      <label className="cx-search">
+        <Search size={16} aria-hidden />
+        <input
+          type="search"
+          placeholder={t('搜索服务')}
+          aria-label={t('搜索服务')}
+          value={p.query}
+          onChange={(e) => p.setQuery(e.target.value)}
+        />
+      </label>
+      <ConnectorSection
+        label={t('已连接')}
+        entries={lists.connected}
+        zh={zh}
+        waiting={waiting}
+        onConnect={p.onConnect}
+      />
+      <ConnectorSection
+        label={t('可连接')}
+        entries={lists.open}
+        zh={zh}
+        waiting={waiting}
+        onConnect={p.onConnect}
+      />
+      {!lists.connected.length && !lists.open.length && (
+        <div className="cx-card cx-panel">{t('没有找到相关的服务')}</div>
+      )}
+      <button type="button" className="btn btn-secondary btn-block" onClick={p.onCustom}>
+        <Plus size={17} aria-hidden />
+        {t('添加自定义服务')}
+      </button>
+    </>
+  )
+}
+
+export function ConnectionsList({ client }: { client: ConnectorsClient }) {
+  const zh = useZh()
+  const { overview, shown, loadState, load, retry, waiting, authorize } = useConnectorsOverview(client)
+  const [query, setQuery] = useState('')
+  const [keyEntry, setKeyEntry] = useState<ConnectorEntry>()
+  const [customOpen, setCustomOpen] = useState(false)
+  const [noticeFor, setNoticeFor] = useState<string>()
+  useFocusTarget(overview)
+
+  const entries = useMemo(() => (shown ? expandCatalog(shown) : []), [shown])
 
   const authorise = (e: ConnectorEntry) => void authorize(e.id, () => client.connect(e.id, newAccess(e)))
   const startConnect = (e: ConnectorEntry) => {
@@ -142,66 +237,20 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
       <AgentPageHeader title={t('连接')} fallback="/agent/settings" />
       <div className="cx-content">
         <p className="cx-intro">{t('把你的其他账号连给它。发送或修改之前，它都会先问你。')}</p>
-        {loadState === 'loading' && (
-          <div className="cx-list" aria-busy="true">
-            {[0, 1, 2, 3].map((i) => (
-              <div key={i} className="cx-skeleton" />
-            ))}
-          </div>
-        )}
-        {loadState === 'failed' && (
-          <button type="button" className="btn btn-secondary btn-block" onClick={retry}>
-            <RotateCw size={16} aria-hidden />
-            {t('暂时读不到，点一下重试')}
-          </button>
-        )}
-        {(loadState === 'none' || (loadState === 'ready' && overview?.available === false)) && (
-          <div className="cx-card cx-panel">{t('连接功能还没有开放')}</div>
-        )}
+        <ListLoadStates loadState={loadState} available={overview?.available} retry={retry} />
         {ready && shown && (
-          <>
-            <OverviewNotices shown={shown} waiting={!!waiting} />
-            <PendingApprovals
-              client={client}
-              approvals={shown.approvals ?? []}
-              zh={zh}
-              onDecided={() => void load()}
-            />
-            {!!shown.apis?.length && (
-              <CustomApiSection client={client} apis={shown.apis} onChanged={() => void load()} />
-            )}
-            <label className="cx-search">
-              <Search size={16} aria-hidden />
-              <input
-                type="search"
-                placeholder={t('搜索服务')}
-                aria-label={t('搜索服务')}
-                value={query}
-                onChange={(e) => setQuery(e.target.value)}
-              />
-            </label>
-            <ConnectorSection
-              label={t('已连接')}
-              entries={lists.connected}
-              zh={zh}
-              waiting={waiting}
-              onConnect={startConnect}
-            />
-            <ConnectorSection
-              label={t('可连接')}
-              entries={lists.open}
-              zh={zh}
-              waiting={waiting}
-              onConnect={startConnect}
-            />
-            {!lists.connected.length && !lists.open.length && (
-              <div className="cx-card cx-panel">{t('没有找到相关的服务')}</div>
-            )}
-            <button type="button" className="btn btn-secondary btn-block" onClick={() => setCustomOpen(true)}>
-              <Plus size={17} aria-hidden />
-              {t('添加自定义服务')}
-            </button>
-          </>
+          <ReadyList
+            client={client}
+            shown={shown}
+            entries={entries}
+            zh={zh}
+            waiting={waiting}
+            load={load}
+            query={query}
+            setQuery={setQuery}
+            onConnect={startConnect}
+            onCustom={() => setCustomOpen(true)}
+          />
         )}
       </div>
       {keyEntry && (
