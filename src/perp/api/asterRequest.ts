@@ -4,7 +4,7 @@ import { ensureAgentApproved } from '../agent/agentApproval'
 import { agentFor } from '../agent/agentFor'
 import { forgetAgentKnown, markAgentKnown } from '../agent/agentKnown'
 import { forgetNoAgent, hasNoAgentMark } from '../agent/noAgentMarks'
-import { FEE_REAUTH, NO_AGENT } from '../base/asterErrors'
+import { hasAsterCode } from '../base/asterErrors'
 import { hasExtensionAgent } from '../base/externalPerp'
 import type { PerpAccount, PerpParams } from '../base/perpTypes'
 import { agentSignedFetch } from './agentSignedFetch'
@@ -14,7 +14,7 @@ import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'
 // One agent-signed request. Reads never approve an agent; a write that meets a missing agent or an
 // outdated fee approval approves once and tries again a few times.
 
-const isReauth = (e: unknown) => e instanceof Error && (e.message === NO_AGENT || e.message === FEE_REAUTH)
+const isReauth = (e: unknown) => hasAsterCode(e, 'PERP_NO_AGENT', 'PERP_FEE_REAUTH')
 
 export async function asterRequest(
   account: PerpAccount,
@@ -38,7 +38,7 @@ export async function asterRequest(
     markAgentKnown(account.address)
     return reply
   } catch (e) {
-    if (e instanceof Error && e.message === NO_AGENT) forgetAgentKnown(account.address)
+    if (hasAsterCode(e, 'PERP_NO_AGENT')) forgetAgentKnown(account.address)
     if (read || !isReauth(e)) throw e
   }
   await ensureAgentApproved(account, agent.address)
@@ -54,7 +54,7 @@ export async function asterRequest(
       last = e
     }
   }
-  if ((last as Error).message === FEE_REAUTH)
+  if (hasAsterCode(last, 'PERP_FEE_REAUTH'))
     throw new AppError(t('平台费授权更新失败，请稍后再试'), { code: 'PERP_FEE_REAUTH_FAILED', cause: last })
   throw last
 }

@@ -4,13 +4,14 @@ import { ensureAgentApproved } from '../agent/agentApproval'
 import { agentFor } from '../agent/agentFor'
 import { forgetNoAgent, hasNoAgentMark, markNoAgent, noAgentRecently } from '../agent/noAgentMarks'
 import {
+  type AsterCode,
   AsterError,
   asterBodyMessage,
   asterErrorOf,
-  asterErrorText,
+  asterReading,
   asterReplyFailed,
-  FEE_REAUTH,
-  NO_AGENT,
+  hasAsterCode,
+  noAgentError,
 } from '../base/asterErrors'
 import type { PerpAccount, PerpParams, PerpWriteAction, PerpWriteResult } from '../base/perpTypes'
 import { perpReadKindOf } from './perpEndpoints'
@@ -22,7 +23,7 @@ import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'
 
 const updateExtension = () =>
   new AppError(t('请更新 Vantlo 浏览器插件后再试'), { code: 'PERP_EXTENSION_OUTDATED' })
-const isReauth = (message: string) => message === NO_AGENT || message === FEE_REAUTH
+const REAUTH: AsterCode[] = ['PERP_NO_AGENT', 'PERP_FEE_REAUTH']
 
 export async function extensionPerpRead(
   account: PerpAccount,
@@ -31,16 +32,16 @@ export async function extensionPerpRead(
 ): Promise<unknown> {
   const checked = checkPerpRead(perpReadKindOf(path) ?? '', params)
   if (typeof account.vantloPerpRead !== 'function') throw updateExtension()
-  if (noAgentRecently(account)) throw new AsterError(NO_AGENT, null)
+  if (noAgentRecently(account)) throw noAgentError()
   try {
     const reply = await account.vantloPerpRead(checked.kind, checked.params)
     if (asterReplyFailed(reply.status, reply.body)) throw asterErrorOf(reply.body)
     forgetNoAgent(account)
     return reply.body
   } catch (e) {
-    if (e instanceof Error && isReauth(e.message)) {
+    if (hasAsterCode(e, ...REAUTH)) {
       markNoAgent(account)
-      throw e.message === NO_AGENT ? e : new AsterError(NO_AGENT, (e as AsterError).aster)
+      throw hasAsterCode(e, 'PERP_NO_AGENT') ? e : noAgentError(e instanceof AsterError ? e.aster : null)
     }
     throw e
   }
@@ -61,13 +62,13 @@ export function checkWriteResult(result: PerpWriteResult | undefined): void {
   throw asterErrorOf(result.body)
 }
 
-const resultText = (r: PerpWriteResult) => asterErrorText(asterBodyMessage(r.body))
+const resultCode = (r: PerpWriteResult) => asterReading(asterBodyMessage(r.body)).code
 
 function needsApproval(results: PerpWriteResult[]): boolean {
   const sent = results.filter((r) => r.status !== undefined)
   const orderWent = sent.some((r) => r.action === 'order' && perpWriteAccepted(r, r.status as number, r.body))
   if (orderWent) return false
-  return sent.some((r) => !perpWriteAccepted(r, r.status as number, r.body) && isReauth(resultText(r)))
+  return sent.some((r) => !perpWriteAccepted(r, r.status as number, r.body) && REAUTH.includes(resultCode(r)))
 }
 
 export async function extensionPerpWrite(
@@ -98,7 +99,7 @@ export async function extensionPerpWrite(
       return results
     }
   }
-  if (results.some((r) => r.status !== undefined && resultText(r) === FEE_REAUTH))
+  if (results.some((r) => r.status !== undefined && resultCode(r) === 'PERP_FEE_REAUTH'))
     throw new AppError(t('平台费授权更新失败，请稍后再试'), { code: 'PERP_FEE_REAUTH_FAILED' })
-  throw new AsterError(NO_AGENT, null)
+  throw noAgentError()
 }

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
 import { centsText } from '../../ui/format'
-import { multiAssetsMsg, NO_CHANGE } from '../base/asterErrors'
+import { hasAsterCode } from '../base/asterErrors'
 import { hasExtensionPerpWrite } from '../base/externalPerp'
 import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
 import { asterNumber, roundSz } from '../base/perpNumbers'
@@ -163,7 +163,7 @@ export async function placeOrder(signer: PerpAccount, req: PerpOrderRequest): Pr
   try {
     return await sendOrder(signer, req)
   } catch (e) {
-    if (e instanceof Error && e.message === multiAssetsMsg()) setMultiAssets(signer.address, true)
+    if (hasAsterCode(e, 'PERP_MULTI_ASSETS')) setMultiAssets(signer.address, true)
     throw e
   }
 }
@@ -184,7 +184,7 @@ export async function setLeverage(
   try {
     await post(signer, '/fapi/v3/marginType', marginTypeParams(market, isCross))
   } catch (e) {
-    if (!(e instanceof Error && e.message === NO_CHANGE)) throw e
+    if (!hasAsterCode(e, 'PERP_NO_CHANGE')) throw e
   }
 }
 

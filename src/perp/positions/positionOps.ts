@@ -6,7 +6,7 @@ import { loadLeverageBrackets } from '../api/exchangeBrackets'
 import { loadAccount } from '../api/perpAccountReads'
 import { loadMarkets } from '../api/perpMarkets'
 import { addIsolatedMargin, closePosition, placeOrder } from '../api/perpOrders'
-import { FEE_REAUTH, NO_AGENT } from '../base/asterErrors'
+import { hasAsterCode } from '../base/asterErrors'
 import { ExternalPerpRefused } from '../base/externalPerp'
 import { leverageCap } from '../base/perpLeverage'
 import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
@@ -36,7 +36,7 @@ const EPS = 1e-9
 export function perpCloseErrorText(e: unknown, fallback = t('平仓失败，请稍后重试')): Error {
   if (e instanceof ExternalPerpRefused) return e
   if (!(e instanceof Error)) return new AppError(fallback, { code: 'PERP_POSITION_FAILED', cause: e })
-  if (e.message === NO_AGENT || e.message === FEE_REAUTH)
+  if (hasAsterCode(e, 'PERP_NO_AGENT', 'PERP_FEE_REAUTH'))
     return new AppError(t('交易授权未完成，请重试'), { code: 'PERP_AUTH_UNFINISHED', cause: e })
   return e
 }

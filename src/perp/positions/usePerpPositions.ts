@@ -4,7 +4,7 @@ import { useDayPnl } from '../../holdings/dayPnlStore'
 import { poll } from '../../lib/poll'
 import { useWallet } from '../../wallet/useWallet'
 import { agentKnown } from '../agent/agentKnown'
-import { NO_AGENT } from '../base/asterErrors'
+import { hasAsterCode } from '../base/asterErrors'
 import { ExternalPerpRefused, hasExtensionAgent } from '../base/externalPerp'
 import { useOwnPerpAccount } from '../base/ownPerpAccount'
 import { ownPositionFromAccount, ownPositionFromPnl, type PerpPositionView } from './positionView'
@@ -31,7 +31,7 @@ export interface PerpPositionsResult {
 function stopsPolling(e: unknown): boolean {
   if (e instanceof ExternalPerpRefused) return true
   const msg = e instanceof Error ? e.message : ''
-  return msg === NO_AGENT || /only be used after deposit/i.test(msg)
+  return hasAsterCode(e, 'PERP_NO_AGENT') || /only be used after deposit/i.test(msg)
 }
 
 export function usePerpPositions(): PerpPositionsResult {

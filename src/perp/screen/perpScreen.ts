@@ -12,7 +12,7 @@ import { loadLeverageBrackets } from '../api/exchangeBrackets'
 import { loadAccount, loadFills, loadOpenOrders } from '../api/perpAccountReads'
 import { loadMarkets } from '../api/perpMarkets'
 import { cancelOrder } from '../api/perpOrders'
-import { NO_AGENT } from '../base/asterErrors'
+import { hasAsterCode } from '../base/asterErrors'
 import { hasExtensionAgent } from '../base/externalPerp'
 import { ownPerpAccount } from '../base/ownPerpAccount'
 import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
@@ -155,7 +155,7 @@ async function refreshOnce(generation: number): Promise<void> {
     return
   }
   const text = errorText(a.error, t('读取失败'))
-  const noAgent = text === NO_AGENT
+  const noAgent = hasAsterCode(a.error, 'PERP_NO_AGENT')
   const notDeposited = !noAgent && /only be used after deposit/i.test(text)
   tracker.resetSeen()
   if (noAgent || notDeposited) {
