@@ -62,6 +62,73 @@ function useBtcFunding(from: string) {
   return { coins, rates, loadError }
 }
 
+interface BtcSendInput {
+  from: string
+  to: string
+  sendAll: boolean
+  sats: bigint | null
+  plan: BtcPlan | null | undefined
+  rate: number | undefined
+  coins: BtcCoin[] | undefined
+}
+
+/** Sends the planned transfer and follows it until the network has it or the outcome is known. */
+function useBtcSend({ from, to, sendAll, sats, plan, rate, coins }: BtcSendInput) {
+  const [sending, setSending] = useState(false)
+  const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
+
+  const send = async () => {
+    if (!plan || sending) return
+    const pending: PendingSendInput = {
+      family: 'bitcoin',
+      chainId: BITCOIN_CHAIN_ID,
+      token: 'bitcoin',
+      symbol: 'BTC',
+      decimals: BTC_DECIMALS,
+      amount: plan.amount,
+      to: btcTarget(to),
+    }
+    if (!confirmNotTwin(pending)) return
+    setSending(true)
+    setStale(false)
+    setWhat(`${formatBtc(plan.amount)} BTC`)
+    const out = await followSend(
+      async (hooks) => {
+        await requireConfirm(t('确认发送比特币'))
+        if (!useWallet.getState().canSign.btc)
+          throw new AppError(t('钱包还没准备好，请锁定后重新解锁'), { code: 'SEND_BTC_NOT_READY' })
+        return sendBtc(
+          {
+            from,
+            to: btcTarget(to),
+            amount: sendAll ? 'max' : (sats as bigint),
+            feeRate: rate ?? 1,
+            coins: coins ?? [],
+          },
+          hooks,
+        )
+      },
+      {
+        onState: setOutcome,
+        onStale: () => setStale(true),
+        onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '发送失败')),
+      },
+      pending,
+    )
+    if (out) {
+      setResult({ txid: out.txid, plan: out.plan })
+      toast.success(t('已广播'))
+      void usePortfolio.getState().refresh()
+    }
+    setSending(false)
+  }
+
+  return { send, sending, result, outcome, stale, what }
+}
+
 export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
   const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
   const deriving = useWallet((s) => s.chainAddressesPending)
@@ -69,11 +136,6 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
   const [amount, setAmount] = useState(() => parseBitcoinUri(initialTo).amount ?? '')
   const [sendAll, setSendAll] = useState(false)
   const [tier, setTier] = useState<BtcTier>('normal')
-  const [sending, setSending] = useState(false)
-  const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
-  const [outcome, setOutcome] = useState<SendState | null>(null)
-  const [stale, setStale] = useState(false)
-  const [what, setWhat] = useState('')
   const { coins, rates, loadError } = useBtcFunding(from)
 
   const parsed = sendAll ? { sats: null, error: null } : parseBtcField(amount)
@@ -81,6 +143,15 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     () => planBtcSend({ from, to, sendAll, sats: parsed.sats, rate: rates?.[tier], coins }),
     [from, to, sendAll, parsed.sats, rates, tier, coins],
   )
+  const { send, sending, result, outcome, stale, what } = useBtcSend({
+    from,
+    to,
+    sendAll,
+    sats: parsed.sats,
+    plan,
+    rate: rates?.[tier],
+    coins,
+  })
 
   if (deriving) return <AddressPending className="send-empty send-pending" />
   if (!from) return <p className="send-empty">{t('先在「收款 → Bitcoin」生成比特币地址')}</p>
@@ -107,52 +178,6 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     }
   }
   const badTo = recipientError(to)
-
-  const send = async () => {
-    if (!plan || sending) return
-    const pending: PendingSendInput = {
-      family: 'bitcoin',
-      chainId: BITCOIN_CHAIN_ID,
-      token: 'bitcoin',
-      symbol: 'BTC',
-      decimals: BTC_DECIMALS,
-      amount: plan.amount,
-      to: btcTarget(to),
-    }
-    if (!confirmNotTwin(pending)) return
-    setSending(true)
-    setStale(false)
-    setWhat(`${formatBtc(plan.amount)} BTC`)
-    const out = await followSend(
-      async (hooks) => {
-        await requireConfirm(t('确认发送比特币'))
-        if (!useWallet.getState().canSign.btc)
-          throw new AppError(t('钱包还没准备好，请锁定后重新解锁'), { code: 'SEND_BTC_NOT_READY' })
-        return sendBtc(
-          {
-            from,
-            to: btcTarget(to),
-            amount: sendAll ? 'max' : (parsed.sats as bigint),
-            feeRate: rates?.[tier] ?? 1,
-            coins: coins ?? [],
-          },
-          hooks,
-        )
-      },
-      {
-        onState: setOutcome,
-        onStale: () => setStale(true),
-        onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '发送失败')),
-      },
-      pending,
-    )
-    if (out) {
-      setResult({ txid: out.txid, plan: out.plan })
-      toast.success(t('已广播'))
-      void usePortfolio.getState().refresh()
-    }
-    setSending(false)
-  }
 
   return (
     <div className="send-form">
@@ -193,13 +218,7 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       <BtcFeeTiers tier={tier} rates={rates} onPick={setTier} />
       {loadError && <p className="send-error">{t('比特币数据读取失败：{reason}', { reason: loadError })}</p>}
       {planError && <p className="send-error">{planError}</p>}
-      {plan && (
-        <p className="send-muted" data-testid="btc-fee">
-          {t('预估手续费 {sat} sat', { sat: plan.fee.toString() })}
-          {priceUsd > 0 && `（≈ ${formatPrice(satsUsd(plan.fee, priceUsd))}）`}
-          {sendAll && ` · ${t('对方收到 {amount} BTC', { amount: formatBtc(plan.amount) })}`}
-        </p>
-      )}
+      {plan && <BtcFeeLine plan={plan} priceUsd={priceUsd} sendAll={sendAll} />}
       <button
         type="button"
         className="btn btn-primary btn-block send-submit"
@@ -209,6 +228,16 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
         {sending ? t('发送中…') : t('确认发送')}
       </button>
     </div>
+  )
+}
+
+function BtcFeeLine({ plan, priceUsd, sendAll }: { plan: BtcPlan; priceUsd: number; sendAll: boolean }) {
+  return (
+    <p className="send-muted" data-testid="btc-fee">
+      {t('预估手续费 {sat} sat', { sat: plan.fee.toString() })}
+      {priceUsd > 0 && `（≈ ${formatPrice(satsUsd(plan.fee, priceUsd))}）`}
+      {sendAll && ` · ${t('对方收到 {amount} BTC', { amount: formatBtc(plan.amount) })}`}
+    </p>
   )
 }
 
