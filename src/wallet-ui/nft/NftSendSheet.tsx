@@ -30,6 +30,18 @@ function coins(wei: bigint, chainId: number): string {
   return formatAmount(unitsToNumber(wei, decimals), 6)
 }
 
+function signersNow() {
+  const w = useWallet.getState()
+  return { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl }
+}
+
+/** Once signed and sent, only a failure on chain says nothing moved; anything else is not known
+ * yet and is never a reason to sign again. */
+function nothingMoved(err: unknown): boolean {
+  const name = (err as { name?: unknown })?.name
+  return name === 'TxFailedOnChain' || name === 'TxNotLanded' || name === 'TxRejected'
+}
+
 /** The sheet's steps: the address typed, the fee asked, the NFT sent, and the way back to the start. */
 function useNftSendFlow({ evm, sol, onClose, onSent }: Omit<SendNftSheetProps, 'nft'>) {
   const [to, setTo] = useState('')
@@ -82,24 +94,15 @@ function useNftSendFlow({ evm, sol, onClose, onSent }: Omit<SendNftSheetProps, '
     setError('')
     let signed = ''
     try {
-      const w = useWallet.getState()
-      const id = await sendNft(
-        n,
-        recipient,
-        { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl },
-        (h) => {
-          signed = h
-          setHash(h)
-        },
-      )
+      const id = await sendNft(n, recipient, signersNow(), (h) => {
+        signed = h
+        setHash(h)
+      })
       setHash(id)
       setStep('done')
       onSent(n)
     } catch (err) {
-      const name = (err as { name?: unknown })?.name
-      // Once signed and sent, only a failure on chain says nothing moved; anything else is not
-      // known yet and is never a reason to sign again.
-      if (signed && name !== 'TxFailedOnChain' && name !== 'TxNotLanded' && name !== 'TxRejected') {
+      if (signed && !nothingMoved(err)) {
         setStep('unknown')
         onSent(n)
       } else setError(fallbackText(err))

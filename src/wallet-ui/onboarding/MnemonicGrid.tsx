@@ -27,21 +27,10 @@ function caretStep(key: string, el: HTMLInputElement, slot: number, shown: numbe
   return null
 }
 
-/** The typed words, where focus goes next, and what typing, pasting and edit keys do to them. */
-function useMnemonicGrid(onChange: (phrase: string, complete: boolean) => void) {
-  const [grid, setGridState] = useState<GridWords>(() => ({ words: emptyWords(), shown: 12 }))
+/** The slots' inputs, and a focus move that waits for the render that shows the slot it lands on. */
+function useSlotFocus(shown: number) {
   const inputs = useRef<(HTMLInputElement | null)[]>([])
   const pendingFocus = useRef<number | null>(null)
-  const onChangeRef = useRef(onChange)
-  onChangeRef.current = onChange
-
-  const setGrid = (next: GridWords) => {
-    setGridState(next)
-    const { phrase, complete } = gridPhrase(next)
-    onChangeRef.current(phrase, complete)
-  }
-
-  // Focus moves wait for the render that shows the slot they land on.
   useEffect(() => {
     const n = pendingFocus.current
     if (n == null) return
@@ -53,11 +42,26 @@ function useMnemonicGrid(onChange: (phrase: string, complete: boolean) => void) 
   const focusSlot = (n: number) => {
     pendingFocus.current = n
     const el = inputs.current[n - 1]
-    if (el && n <= grid.shown) {
+    if (el && n <= shown) {
       pendingFocus.current = null
       el.focus()
       el.select()
     }
+  }
+  return { inputs, pendingFocus, focusSlot }
+}
+
+/** The typed words, and what typing, pasting and edit keys do to them. */
+function useMnemonicGrid(onChange: (phrase: string, complete: boolean) => void) {
+  const [grid, setGridState] = useState<GridWords>(() => ({ words: emptyWords(), shown: 12 }))
+  const { inputs, pendingFocus, focusSlot } = useSlotFocus(grid.shown)
+  const onChangeRef = useRef(onChange)
+  onChangeRef.current = onChange
+
+  const setGrid = (next: GridWords) => {
+    setGridState(next)
+    const { phrase, complete } = gridPhrase(next)
+    onChangeRef.current(phrase, complete)
   }
 
   const setWord = (slot: number, word: string) => {

@@ -62,6 +62,30 @@ function useBtcFunding(from: string) {
   return { coins, rates, loadError }
 }
 
+/** The recipient and amount as typed; a pasted payment link fills in both. */
+function useBtcFields(initialTo: string) {
+  const [to, setTo] = useState(() => parseBitcoinUri(initialTo).address.trim())
+  const [amount, setAmount] = useState(() => parseBitcoinUri(initialTo).amount ?? '')
+  const [sendAll, setSendAll] = useState(false)
+  const toChange = (text: string) => {
+    const link = parseBitcoinUri(text)
+    setTo(link.address.trim())
+    if (link.amount && !amount) {
+      setAmount(link.amount)
+      setSendAll(false)
+    }
+  }
+  const pickAll = () => {
+    setSendAll(true)
+    setAmount('')
+  }
+  const typeAmount = (text: string) => {
+    setSendAll(false)
+    setAmount(text)
+  }
+  return { to, amount, sendAll, toChange, pickAll, typeAmount }
+}
+
 interface BtcSendInput {
   from: string
   to: string
@@ -132,9 +156,7 @@ function useBtcSend({ from, to, sendAll, sats, plan, rate, coins }: BtcSendInput
 export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
   const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
   const deriving = useWallet((s) => s.chainAddressesPending)
-  const [to, setTo] = useState(() => parseBitcoinUri(initialTo).address.trim())
-  const [amount, setAmount] = useState(() => parseBitcoinUri(initialTo).amount ?? '')
-  const [sendAll, setSendAll] = useState(false)
+  const { to, amount, sendAll, toChange, pickAll, typeAmount } = useBtcFields(initialTo)
   const [tier, setTier] = useState<BtcTier>('normal')
   const { coins, rates, loadError } = useBtcFunding(from)
 
@@ -168,26 +190,11 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     )
   }
 
-  const balance = coins?.reduce((s, c) => s + BigInt(c.value), 0n)
-  const toChange = (text: string) => {
-    const link = parseBitcoinUri(text)
-    setTo(link.address.trim())
-    if (link.amount && !amount) {
-      setAmount(link.amount)
-      setSendAll(false)
-    }
-  }
   const badTo = recipientError(to)
 
   return (
     <div className="send-form">
-      <p className="send-muted" data-testid="btc-balance">
-        {loadError
-          ? ''
-          : balance == null
-            ? t('读取余额…')
-            : t('可用 {amount} BTC', { amount: formatBtc(balance) })}
-      </p>
+      <BtcBalanceLine coins={coins} failed={!!loadError} />
       <RecipientField
         id="btc-to"
         value={to}
@@ -201,14 +208,8 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       <BtcAmountInput
         value={sendAll ? (plan ? formatBtc(plan.amount) : '') : amount}
         sendAll={sendAll}
-        onAll={() => {
-          setSendAll(true)
-          setAmount('')
-        }}
-        onType={(text) => {
-          setSendAll(false)
-          setAmount(text)
-        }}
+        onAll={pickAll}
+        onType={typeAmount}
       />
       {parsed.error && <p className="send-error">{parsed.error}</p>}
       {!parsed.error && parsed.sats != null && parsed.sats > 0n && priceUsd > 0 && (
@@ -228,6 +229,19 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
         {sending ? t('发送中…') : t('确认发送')}
       </button>
     </div>
+  )
+}
+
+function BtcBalanceLine({ coins, failed }: { coins: BtcCoin[] | undefined; failed: boolean }) {
+  const balance = coins?.reduce((s, c) => s + BigInt(c.value), 0n)
+  return (
+    <p className="send-muted" data-testid="btc-balance">
+      {failed
+        ? ''
+        : balance == null
+          ? t('读取余额…')
+          : t('可用 {amount} BTC', { amount: formatBtc(balance) })}
+    </p>
   )
 }
 

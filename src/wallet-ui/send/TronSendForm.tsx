@@ -230,11 +230,7 @@ export function TronSendForm({
         accept={['tron']}
         label="TRON"
       />
-      {badTo ? (
-        <p className="send-error">{t('不是合法的 TRON 地址（需以 T 开头）')}</p>
-      ) : to ? (
-        <p className="send-note">{t('请确认该地址属于 TRON 网络')}</p>
-      ) : null}
+      <TronRecipientNote to={to} bad={!!badTo} />
       <TronAmountInput
         symbol={tokenSymbol}
         value={amount}
@@ -255,6 +251,11 @@ export function TronSendForm({
       </button>
     </div>
   )
+}
+
+function TronRecipientNote({ to, bad }: { to: string; bad: boolean }) {
+  if (bad) return <p className="send-error">{t('不是合法的 TRON 地址（需以 T 开头）')}</p>
+  return to ? <p className="send-note">{t('请确认该地址属于 TRON 网络')}</p> : null
 }
 
 function TronAmountInput({
