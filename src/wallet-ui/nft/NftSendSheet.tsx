@@ -30,23 +30,27 @@ function coins(wei: bigint, chainId: number): string {
   return formatAmount(unitsToNumber(wei, decimals), 6)
 }
 
-export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetProps) {
-  const last = useRef<NftItem | null>(null)
-  if (nft) last.current = nft
-  const n = nft ?? last.current
+function signersNow() {
+  const w = useWallet.getState()
+  return { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl }
+}
+
+/** Once signed and sent, only a failure on chain says nothing moved; anything else is not known
+ * yet and is never a reason to sign again. */
+function nothingMoved(err: unknown): boolean {
+  const name = (err as { name?: unknown })?.name
+  return name === 'TxFailedOnChain' || name === 'TxNotLanded' || name === 'TxRejected'
+}
+
+/** The sheet's steps: the address typed, the fee asked, the NFT sent, and the way back to the start. */
+function useNftSendFlow({ evm, sol, onClose, onSent }: Omit<SendNftSheetProps, 'nft'>) {
   const [to, setTo] = useState('')
   const [step, setStep] = useState<Step>('form')
   const [estimate, setEstimate] = useState<NftFeeEstimate | null>(null)
   const [busy, setBusy] = useState(false)
   const [error, setError] = useState('')
   const [hash, setHash] = useState('')
-  if (!n) return null
-  const solana = n.chainId === SOLANA_CHAIN_ID
-  const label = n.name || 'NFT'
   const recipient = to.trim()
-  const shortfall =
-    estimate && estimate.feeWei > estimate.balanceWei ? estimate.feeWei - estimate.balanceWei : 0n
-  const explorer = hash ? safeUrl(chainById(n.chainId)?.explorerTx(hash)) : null
 
   const close = () => {
     if (busy) return
@@ -58,7 +62,8 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
     setHash('')
   }
 
-  const next = async () => {
+  const next = async (n: NftItem) => {
+    const solana = n.chainId === SOLANA_CHAIN_ID
     const own = solana ? sol : evm
     const problem = checkNftRecipient(n, recipient, own)
     if (problem) {
@@ -84,29 +89,20 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
     }
   }
 
-  const confirm = async () => {
+  const confirm = async (n: NftItem) => {
     setBusy(true)
     setError('')
     let signed = ''
     try {
-      const w = useWallet.getState()
-      const id = await sendNft(
-        n,
-        recipient,
-        { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl },
-        (h) => {
-          signed = h
-          setHash(h)
-        },
-      )
+      const id = await sendNft(n, recipient, signersNow(), (h) => {
+        signed = h
+        setHash(h)
+      })
       setHash(id)
       setStep('done')
       onSent(n)
     } catch (err) {
-      const name = (err as { name?: unknown })?.name
-      // Once signed and sent, only a failure on chain says nothing moved; anything else is not
-      // known yet and is never a reason to sign again.
-      if (signed && name !== 'TxFailedOnChain' && name !== 'TxNotLanded' && name !== 'TxRejected') {
+      if (signed && !nothingMoved(err)) {
         setStep('unknown')
         onSent(n)
       } else setError(fallbackText(err))
@@ -115,19 +111,38 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
     }
   }
 
+  const typeTo = (v: string) => {
+    setTo(v)
+    setError('')
+  }
+  const back = () => {
+    setStep('form')
+    setError('')
+  }
+
+  return { to, recipient, step, estimate, busy, error, hash, close, next, confirm, typeTo, back }
+}
+
+export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetProps) {
+  const last = useRef<NftItem | null>(null)
+  if (nft) last.current = nft
+  const n = nft ?? last.current
+  const { to, recipient, step, estimate, busy, error, hash, close, next, confirm, typeTo, back } =
+    useNftSendFlow({ evm, sol, onClose, onSent })
+  if (!n) return null
+  const solana = n.chainId === SOLANA_CHAIN_ID
+  const label = n.name || 'NFT'
+  const shortfall =
+    estimate && estimate.feeWei > estimate.balanceWei ? estimate.feeWei - estimate.balanceWei : 0n
+  const explorer = hash ? safeUrl(chainById(n.chainId)?.explorerTx(hash)) : null
+
   const title =
     step === 'done' ? t('已发送') : step === 'unknown' ? t('已发出') : t('发送 {symbol}', { symbol: label })
 
   return (
     <Sheet open={!!nft} onClose={close} title={title} center dismissible={!busy}>
       <div className="send-form nft-send">
-        <div className="nft-send-head">
-          <img src={n.thumb} alt="" width={48} height={48} />
-          <div className="nft-send-title">
-            <strong>{label}</strong>
-            <span className="send-muted">{chainName(n.chainId)}</span>
-          </div>
-        </div>
+        <NftSendHead nft={n} label={label} />
 
         {step === 'form' && (
           <AddressStep
@@ -136,11 +151,8 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
             error={error}
             busy={busy}
             ready={!!recipient}
-            onChange={(v) => {
-              setTo(v)
-              setError('')
-            }}
-            onNext={() => void next()}
+            onChange={typeTo}
+            onNext={() => void next(n)}
           />
         )}
 
@@ -158,11 +170,8 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
             error={error}
             busy={busy}
             blocked={shortfall > 0n}
-            onConfirm={() => void confirm()}
-            onBack={() => {
-              setStep('form')
-              setError('')
-            }}
+            onConfirm={() => void confirm(n)}
+            onBack={back}
           />
         )}
 
@@ -171,5 +180,17 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
         )}
       </div>
     </Sheet>
+  )
+}
+
+function NftSendHead({ nft, label }: { nft: NftItem; label: string }) {
+  return (
+    <div className="nft-send-head">
+      <img src={nft.thumb} alt="" width={48} height={48} />
+      <div className="nft-send-title">
+        <strong>{label}</strong>
+        <span className="send-muted">{chainName(nft.chainId)}</span>
+      </div>
+    </div>
   )
 }

@@ -43,8 +43,8 @@ async function importInto(
   }
 }
 
-export function ImportWalletScreen() {
-  const navigate = useNavigate()
+/** What is typed on the screen, the account a key turned out to share, and how it reads. */
+function useImportFields() {
   const [method, setMethod] = useState<ImportMethod>('mnemonic')
   const [phrase, setPhrase] = useState('')
   const [complete, setComplete] = useState(false)
@@ -54,10 +54,6 @@ export function ImportWalletScreen() {
   const [conflict, setConflict] = useState<KnownConflict | null>(null)
   const [dialogShown, setDialogShown] = useState(true)
   const [confirmNew, setConfirmNew] = useState(false)
-  const [busy, setBusy] = useState(false)
-  // Kept only in memory so the dialog's actions can repeat the import without asking again.
-  const password = useRef('')
-  const replaceGuard = useReplaceGuard()
 
   const input = {
     method,
@@ -80,6 +76,44 @@ export function ImportWalletScreen() {
     setConflict(null)
     setConfirmNew(false)
   }
+  const typePhrase = (p: string, c: boolean) => {
+    setPhrase(p)
+    setComplete(c)
+    setConflict(null)
+    setConfirmNew(false)
+  }
+  const typeSecret = (v: string) => {
+    setSecret(v)
+    setConflict(null)
+    setConfirmNew(false)
+  }
+
+  return {
+    input,
+    d,
+    phrase,
+    dialogShown,
+    confirmNew,
+    setSecondKey,
+    setSecondAsked,
+    setConflict,
+    setDialogShown,
+    setConfirmNew,
+    switchMethod,
+    typePhrase,
+    typeSecret,
+  }
+}
+
+/** Runs the import with the password once given, and answers the existing-account dialog's choices. */
+function useImportRun(f: ReturnType<typeof useImportFields>) {
+  const navigate = useNavigate()
+  const [busy, setBusy] = useState(false)
+  // Kept only in memory so the dialog's actions can repeat the import without asking again.
+  const password = useRef('')
+  const replaceGuard = useReplaceGuard()
+  const { method, secret, secondKey, conflict } = f.input
+  const phrase = f.phrase
 
   const run = async (force: boolean, opts: { original?: Original } = {}) => {
     setBusy(true)
@@ -89,10 +123,10 @@ export function ImportWalletScreen() {
       navigate(afterUnlockTarget(), { replace: true })
     } catch (err) {
       if (err instanceof PairConflictError) {
-        setConflict({ address: err.address, chain: err.chain, origin: err.origin })
-        setSecondKey('')
-        setConfirmNew(false)
-        setDialogShown(true)
+        f.setConflict({ address: err.address, chain: err.chain, origin: err.origin })
+        f.setSecondKey('')
+        f.setConfirmNew(false)
+        f.setDialogShown(true)
       } else {
         const text = errorText(err, t('导入失败'))
         if (text) toast.error(text)
@@ -103,7 +137,7 @@ export function ImportWalletScreen() {
   }
 
   const submit = (pw: string) => {
-    if (!canSubmitImport(input, d)) return
+    if (!canSubmitImport(f.input, f.d)) return
     password.current = pw
     replaceGuard.guard(() => void run(false))
   }
@@ -114,42 +148,34 @@ export function ImportWalletScreen() {
     if (kind === 'use') {
       const original = originalSecretFor(conflict, phrase)
       if (original) void run(false, { original })
-    } else if (kind === 'needKey') switchMethod('secret')
-    else if (kind === 'needMnemonic') switchMethod('mnemonic')
-    else setDialogShown(false)
+    } else if (kind === 'needKey') f.switchMethod('secret')
+    else if (kind === 'needMnemonic') f.switchMethod('mnemonic')
+    else f.setDialogShown(false)
   }
   const closeDialog = () => {
     if (method === 'mnemonic') {
-      setConflict(null)
-      setConfirmNew(false)
-    } else setDialogShown(false)
+      f.setConflict(null)
+      f.setConfirmNew(false)
+    } else f.setDialogShown(false)
   }
+
+  return { busy, run, submit, kind, primary, closeDialog, guardDialog: replaceGuard.dialog }
+}
+
+export function ImportWalletScreen() {
+  const f = useImportFields()
+  const { busy, run, submit, kind, primary, closeDialog, guardDialog } = useImportRun(f)
+  const { input, d, dialogShown, confirmNew } = f
+  const { method, secret, secondKey, conflict } = input
 
   return (
     <OnboardingFrame title={t('导入钱包')}>
-      <MethodTabs method={method} onPick={switchMethod} />
+      <MethodTabs method={method} onPick={f.switchMethod} />
 
       {method === 'mnemonic' ? (
-        <PhraseField
-          inputError={d.inputError}
-          onChange={(p, c) => {
-            setPhrase(p)
-            setComplete(c)
-            setConflict(null)
-            setConfirmNew(false)
-          }}
-        />
+        <PhraseField inputError={d.inputError} onChange={f.typePhrase} />
       ) : (
-        <SecretField
-          secret={secret}
-          inputError={d.inputError}
-          keyKind={d.keyKind}
-          onChange={(v) => {
-            setSecret(v)
-            setConflict(null)
-            setConfirmNew(false)
-          }}
-        />
+        <SecretField secret={secret} inputError={d.inputError} keyKind={d.keyKind} onChange={f.typeSecret} />
       )}
 
       {method === 'secret' && d.keyKind && (
@@ -158,13 +184,13 @@ export function ImportWalletScreen() {
           conflict={conflict}
           dialogShown={dialogShown}
           secondKey={secondKey}
-          onSecondKey={setSecondKey}
-          onAskSecond={() => setSecondAsked(true)}
+          onSecondKey={f.setSecondKey}
+          onAskSecond={() => f.setSecondAsked(true)}
           confirmNew={confirmNew}
-          onConfirmNew={setConfirmNew}
+          onConfirmNew={f.setConfirmNew}
           busy={busy}
           onCreateNew={() => {
-            setSecondKey('')
+            f.setSecondKey('')
             void run(true)
           }}
         />
@@ -183,7 +209,7 @@ export function ImportWalletScreen() {
           onClose={closeDialog}
         />
       )}
-      {replaceGuard.dialog}
+      {guardDialog}
     </OnboardingFrame>
   )
 }

@@ -27,22 +27,10 @@ function caretStep(key: string, el: HTMLInputElement, slot: number, shown: numbe
   return null
 }
 
-export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete: boolean) => void }) {
-  const [grid, setGridState] = useState<GridWords>(() => ({ words: emptyWords(), shown: 12 }))
-  const [visible, setVisible] = useState(true)
-  const [focused, setFocused] = useState<number | null>(null)
+/** The slots' inputs, and a focus move that waits for the render that shows the slot it lands on. */
+function useSlotFocus(shown: number) {
   const inputs = useRef<(HTMLInputElement | null)[]>([])
   const pendingFocus = useRef<number | null>(null)
-  const onChangeRef = useRef(onChange)
-  onChangeRef.current = onChange
-
-  const setGrid = (next: GridWords) => {
-    setGridState(next)
-    const { phrase, complete } = gridPhrase(next)
-    onChangeRef.current(phrase, complete)
-  }
-
-  // Focus moves wait for the render that shows the slot they land on.
   useEffect(() => {
     const n = pendingFocus.current
     if (n == null) return
@@ -54,11 +42,26 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
   const focusSlot = (n: number) => {
     pendingFocus.current = n
     const el = inputs.current[n - 1]
-    if (el && n <= grid.shown) {
+    if (el && n <= shown) {
       pendingFocus.current = null
       el.focus()
       el.select()
     }
+  }
+  return { inputs, pendingFocus, focusSlot }
+}
+
+/** The typed words, and what typing, pasting and edit keys do to them. */
+function useMnemonicGrid(onChange: (phrase: string, complete: boolean) => void) {
+  const [grid, setGridState] = useState<GridWords>(() => ({ words: emptyWords(), shown: 12 }))
+  const { inputs, pendingFocus, focusSlot } = useSlotFocus(grid.shown)
+  const onChangeRef = useRef(onChange)
+  onChangeRef.current = onChange
+
+  const setGrid = (next: GridWords) => {
+    setGridState(next)
+    const { phrase, complete } = gridPhrase(next)
+    onChangeRef.current(phrase, complete)
   }
 
   const setWord = (slot: number, word: string) => {
@@ -111,6 +114,14 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
     focusSlot(to)
   }
 
+  return { grid, setGrid, inputs, focusSlot, typed, pasted, suggestionsFor, fill, keyDown }
+}
+
+export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete: boolean) => void }) {
+  const { grid, setGrid, inputs, focusSlot, typed, pasted, suggestionsFor, fill, keyDown } =
+    useMnemonicGrid(onChange)
+  const [visible, setVisible] = useState(true)
+  const [focused, setFocused] = useState<number | null>(null)
   const shownWords = grid.words.slice(0, grid.shown)
   const anyFilled = shownWords.some((w) => w !== '')
   const chips = visible ? suggestionsFor(focused) : []
@@ -127,31 +138,22 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
         {Array.from({ length: MAX_MNEMONIC_WORDS }, (_, i) => {
           const n = i + 1
           if (n > grid.shown) return null
-          const word = grid.words[i] ?? ''
-          const invalid = !isBip39Word(word)
           return (
-            <label key={n} className="mg-slot" data-invalid={invalid ? '' : undefined}>
-              <span className="mg-num">{n}</span>
-              <input
-                ref={(el) => {
-                  inputs.current[i] = el
-                }}
-                type={visible ? 'text' : 'password'}
-                value={word}
-                aria-label={t('第 {n} 个单词', { n })}
-                aria-invalid={invalid || undefined}
-                autoCapitalize="none"
-                autoCorrect="off"
-                autoComplete="off"
-                spellCheck={false}
-                enterKeyHint={n === grid.shown ? 'done' : 'next'}
-                onChange={(e) => typed(n, e.target.value)}
-                onPaste={(e) => pasted(n, e)}
-                onKeyDown={(e) => keyDown(n, e)}
-                onFocus={() => setFocused(n)}
-                onBlur={() => setFocused((f) => (f === n ? null : f))}
-              />
-            </label>
+            <GridSlot
+              key={n}
+              n={n}
+              word={grid.words[i] ?? ''}
+              visible={visible}
+              last={n === grid.shown}
+              bind={(el) => {
+                inputs.current[i] = el
+              }}
+              onType={(text) => typed(n, text)}
+              onPaste={(e) => pasted(n, e)}
+              onKeyDown={(e) => keyDown(n, e)}
+              onFocus={() => setFocused(n)}
+              onBlur={() => setFocused((f) => (f === n ? null : f))}
+            />
           )
         })}
       </div>
@@ -169,6 +171,54 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
         />
       )}
     </div>
+  )
+}
+
+function GridSlot({
+  n,
+  word,
+  visible,
+  last,
+  bind,
+  onType,
+  onPaste,
+  onKeyDown,
+  onFocus,
+  onBlur,
+}: {
+  n: number
+  word: string
+  visible: boolean
+  last: boolean
+  bind: (el: HTMLInputElement | null) => void
+  onType: (text: string) => void
+  onPaste: (e: ClipboardEvent<HTMLInputElement>) => void
+  onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void
+  onFocus: () => void
+  onBlur: () => void
+}) {
+  const invalid = !isBip39Word(word)
+  return (
+    <label className="mg-slot" data-invalid={invalid ? '' : undefined}>
+      <span className="mg-num">{n}</span>
+      <input
+        ref={bind}
+        type={visible ? 'text' : 'password'}
+        value={word}
+        aria-label={t('第 {n} 个单词', { n })}
+        aria-invalid={invalid || undefined}
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint={last ? 'done' : 'next'}
+        onChange={(e) => onType(e.target.value)}
+        onPaste={onPaste}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </label>
   )
 }
 

@@ -62,42 +62,11 @@ function useBtcFunding(from: string) {
   return { coins, rates, loadError }
 }
 
-export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
-  const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
-  const deriving = useWallet((s) => s.chainAddressesPending)
+/** The recipient and amount as typed; a pasted payment link fills in both. */
+function useBtcFields(initialTo: string) {
   const [to, setTo] = useState(() => parseBitcoinUri(initialTo).address.trim())
   const [amount, setAmount] = useState(() => parseBitcoinUri(initialTo).amount ?? '')
   const [sendAll, setSendAll] = useState(false)
-  const [tier, setTier] = useState<BtcTier>('normal')
-  const [sending, setSending] = useState(false)
-  const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
-  const [outcome, setOutcome] = useState<SendState | null>(null)
-  const [stale, setStale] = useState(false)
-  const [what, setWhat] = useState('')
-  const { coins, rates, loadError } = useBtcFunding(from)
-
-  const parsed = sendAll ? { sats: null, error: null } : parseBtcField(amount)
-  const { plan, error: planError } = useMemo(
-    () => planBtcSend({ from, to, sendAll, sats: parsed.sats, rate: rates?.[tier], coins }),
-    [from, to, sendAll, parsed.sats, rates, tier, coins],
-  )
-
-  if (deriving) return <AddressPending className="send-empty send-pending" />
-  if (!from) return <p className="send-empty">{t('先在「收款 → Bitcoin」生成比特币地址')}</p>
-  if (result) return <BitcoinSentView txid={result.txid} plan={result.plan} priceUsd={priceUsd} />
-  // Until the network answers that it has the transaction, only its txid is known.
-  if (outcome) {
-    return (
-      <SendOutcomeView
-        state={outcome}
-        what={what}
-        explorerUrl={BITCOIN_CHAIN.explorerTx(outcome.hash)}
-        stale={stale}
-      />
-    )
-  }
-
-  const balance = coins?.reduce((s, c) => s + BigInt(c.value), 0n)
   const toChange = (text: string) => {
     const link = parseBitcoinUri(text)
     setTo(link.address.trim())
@@ -106,7 +75,34 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       setSendAll(false)
     }
   }
-  const badTo = recipientError(to)
+  const pickAll = () => {
+    setSendAll(true)
+    setAmount('')
+  }
+  const typeAmount = (text: string) => {
+    setSendAll(false)
+    setAmount(text)
+  }
+  return { to, amount, sendAll, toChange, pickAll, typeAmount }
+}
+
+interface BtcSendInput {
+  from: string
+  to: string
+  sendAll: boolean
+  sats: bigint | null
+  plan: BtcPlan | null | undefined
+  rate: number | undefined
+  coins: BtcCoin[] | undefined
+}
+
+/** Sends the planned transfer and follows it until the network has it or the outcome is known. */
+function useBtcSend({ from, to, sendAll, sats, plan, rate, coins }: BtcSendInput) {
+  const [sending, setSending] = useState(false)
+  const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
 
   const send = async () => {
     if (!plan || sending) return
@@ -132,8 +128,8 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
           {
             from,
             to: btcTarget(to),
-            amount: sendAll ? 'max' : (parsed.sats as bigint),
-            feeRate: rates?.[tier] ?? 1,
+            amount: sendAll ? 'max' : (sats as bigint),
+            feeRate: rate ?? 1,
             coins: coins ?? [],
           },
           hooks,
@@ -154,15 +150,51 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     setSending(false)
   }
 
+  return { send, sending, result, outcome, stale, what }
+}
+
+export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
+  const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
+  const deriving = useWallet((s) => s.chainAddressesPending)
+  const { to, amount, sendAll, toChange, pickAll, typeAmount } = useBtcFields(initialTo)
+  const [tier, setTier] = useState<BtcTier>('normal')
+  const { coins, rates, loadError } = useBtcFunding(from)
+
+  const parsed = sendAll ? { sats: null, error: null } : parseBtcField(amount)
+  const { plan, error: planError } = useMemo(
+    () => planBtcSend({ from, to, sendAll, sats: parsed.sats, rate: rates?.[tier], coins }),
+    [from, to, sendAll, parsed.sats, rates, tier, coins],
+  )
+  const { send, sending, result, outcome, stale, what } = useBtcSend({
+    from,
+    to,
+    sendAll,
+    sats: parsed.sats,
+    plan,
+    rate: rates?.[tier],
+    coins,
+  })
+
+  if (deriving) return <AddressPending className="send-empty send-pending" />
+  if (!from) return <p className="send-empty">{t('先在「收款 → Bitcoin」生成比特币地址')}</p>
+  if (result) return <BitcoinSentView txid={result.txid} plan={result.plan} priceUsd={priceUsd} />
+  // Until the network answers that it has the transaction, only its txid is known.
+  if (outcome) {
+    return (
+      <SendOutcomeView
+        state={outcome}
+        what={what}
+        explorerUrl={BITCOIN_CHAIN.explorerTx(outcome.hash)}
+        stale={stale}
+      />
+    )
+  }
+
+  const badTo = recipientError(to)
+
   return (
     <div className="send-form">
-      <p className="send-muted" data-testid="btc-balance">
-        {loadError
-          ? ''
-          : balance == null
-            ? t('读取余额…')
-            : t('可用 {amount} BTC', { amount: formatBtc(balance) })}
-      </p>
+      <BtcBalanceLine coins={coins} failed={!!loadError} />
       <RecipientField
         id="btc-to"
         value={to}
@@ -176,14 +208,8 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       <BtcAmountInput
         value={sendAll ? (plan ? formatBtc(plan.amount) : '') : amount}
         sendAll={sendAll}
-        onAll={() => {
-          setSendAll(true)
-          setAmount('')
-        }}
-        onType={(text) => {
-          setSendAll(false)
-          setAmount(text)
-        }}
+        onAll={pickAll}
+        onType={typeAmount}
       />
       {parsed.error && <p className="send-error">{parsed.error}</p>}
       {!parsed.error && parsed.sats != null && parsed.sats > 0n && priceUsd > 0 && (
@@ -193,13 +219,7 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       <BtcFeeTiers tier={tier} rates={rates} onPick={setTier} />
       {loadError && <p className="send-error">{t('比特币数据读取失败：{reason}', { reason: loadError })}</p>}
       {planError && <p className="send-error">{planError}</p>}
-      {plan && (
-        <p className="send-muted" data-testid="btc-fee">
-          {t('预估手续费 {sat} sat', { sat: plan.fee.toString() })}
-          {priceUsd > 0 && `（≈ ${formatPrice(satsUsd(plan.fee, priceUsd))}）`}
-          {sendAll && ` · ${t('对方收到 {amount} BTC', { amount: formatBtc(plan.amount) })}`}
-        </p>
-      )}
+      {plan && <BtcFeeLine plan={plan} priceUsd={priceUsd} sendAll={sendAll} />}
       <button
         type="button"
         className="btn btn-primary btn-block send-submit"
@@ -209,6 +229,29 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
         {sending ? t('发送中…') : t('确认发送')}
       </button>
     </div>
+  )
+}
+
+function BtcBalanceLine({ coins, failed }: { coins: BtcCoin[] | undefined; failed: boolean }) {
+  const balance = coins?.reduce((s, c) => s + BigInt(c.value), 0n)
+  return (
+    <p className="send-muted" data-testid="btc-balance">
+      {failed
+        ? ''
+        : balance == null
+          ? t('读取余额…')
+          : t('可用 {amount} BTC', { amount: formatBtc(balance) })}
+    </p>
+  )
+}
+
+function BtcFeeLine({ plan, priceUsd, sendAll }: { plan: BtcPlan; priceUsd: number; sendAll: boolean }) {
+  return (
+    <p className="send-muted" data-testid="btc-fee">
+      {t('预估手续费 {sat} sat', { sat: plan.fee.toString() })}
+      {priceUsd > 0 && `（≈ ${formatPrice(satsUsd(plan.fee, priceUsd))}）`}
+      {sendAll && ` · ${t('对方收到 {amount} BTC', { amount: formatBtc(plan.amount) })}`}
+    </p>
   )
 }
 

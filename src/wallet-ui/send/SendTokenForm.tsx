@@ -28,28 +28,30 @@ export interface SendTokenFormProps {
   onDone: () => void
 }
 
-/** The Solana and EVM form of the send sheet. */
-export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: SendTokenFormProps) {
+/** Why the typed address cannot take this asset, or null when it can (or nothing is typed). */
+function recipientProblem(asset: Holding, to: string, solana: boolean): string | null {
+  if (!to) return null
+  if (solana) return isSolanaAddress(to) ? null : t('不是合法的 Solana 地址')
+  return evmRecipientProblem(to, asset.mint)
+}
+
+interface TokenSendInput {
+  asset: Holding
+  to: string
+  amount: string
+  solana: boolean
+  /** The amount "最大" last filled in: sending exactly it lets the send trim to the balance. */
+  maxText: string | null
+  onSent: () => void
+}
+
+/** Sends the token and follows it until the network has it or the outcome is known. */
+function useTokenSend({ asset, to, amount, solana, maxText, onSent }: TokenSendInput) {
   const [busy, setBusy] = useState(false)
-  const [maxText, setMaxText] = useState<string | null>(null)
   const [outcome, setOutcome] = useState<SendState | null>(null)
   const [stale, setStale] = useState(false)
   const [what, setWhat] = useState('')
-  const solana = asset.chainId === SOLANA_CHAIN_ID
-  const chain = chainById(asset.chainId)
-  const chainLabel = solana ? 'Solana' : (chain?.name ?? 'EVM')
-  const problem = !to
-    ? null
-    : solana
-      ? isSolanaAddress(to)
-        ? null
-        : t('不是合法的 Solana 地址')
-      : evmRecipientProblem(to, asset.mint)
-  const max = maxSendUnits(asset)
-  const maxDisplay = unitsToNumber(max, sendDecimals(asset))
-  const check = checkSendAmount(asset, amount)
   const typed = unitsToNumber(tryAmount(amount, sendDecimals(asset)) ?? 0n, sendDecimals(asset))
-  const canSend = !!to && !problem && check.ok && !busy
 
   const send = async () => {
     const w = useWallet.getState()
@@ -89,11 +91,34 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
     )
     if (out) {
       toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))
-      onTo('')
-      onAmount('')
+      onSent()
     }
     setBusy(false)
   }
+
+  return { send, busy, outcome, setOutcome, stale, what, typed }
+}
+
+/** The Solana and EVM form of the send sheet. */
+export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: SendTokenFormProps) {
+  const [maxText, setMaxText] = useState<string | null>(null)
+  const solana = asset.chainId === SOLANA_CHAIN_ID
+  const chain = chainById(asset.chainId)
+  const chainLabel = solana ? 'Solana' : (chain?.name ?? 'EVM')
+  const problem = recipientProblem(asset, to, solana)
+  const check = checkSendAmount(asset, amount)
+  const { send, busy, outcome, setOutcome, stale, what, typed } = useTokenSend({
+    asset,
+    to,
+    amount,
+    solana,
+    maxText,
+    onSent: () => {
+      onTo('')
+      onAmount('')
+    },
+  })
+  const canSend = !!to && !problem && check.ok && !busy
 
   if (outcome) {
     return (
@@ -127,33 +152,16 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
         <p className="send-note">{t('请确认该地址属于 {chain} 网络', { chain: chainLabel })}</p>
       ) : null}
 
-      <div className="send-label-row">
-        <label className="send-label" htmlFor="send-amount">
-          {t('数量（{symbol}）', { symbol: asset.symbol })}
-        </label>
-        <span className="send-muted">{t('最多 {amount}', { amount: formatAmount(maxDisplay) })}</span>
-      </div>
-      <div className="send-field-wrap">
-        <input
-          id="send-amount"
-          className="ui-field send-field"
-          inputMode="decimal"
-          value={amount}
-          placeholder="0.00"
-          onChange={(e) => onAmount(e.target.value.trim())}
-        />
-        <button
-          type="button"
-          className="send-max-btn"
-          onClick={() => {
-            const text = maxSendText(asset)
-            setMaxText(text)
-            onAmount(text)
-          }}
-        >
-          {t('最大')}
-        </button>
-      </div>
+      <TokenAmountInput
+        asset={asset}
+        value={amount}
+        onType={onAmount}
+        onMax={() => {
+          const text = maxSendText(asset)
+          setMaxText(text)
+          onAmount(text)
+        }}
+      />
       {typed > 0 && asset.priceUsd > 0 && (
         <p className="send-muted">≈ {formatPrice(typed * asset.priceUsd)}</p>
       )}
@@ -169,5 +177,42 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
         {busy ? t('发送中…') : t('确认发送')}
       </button>
     </div>
+  )
+}
+
+function TokenAmountInput({
+  asset,
+  value,
+  onType,
+  onMax,
+}: {
+  asset: Holding
+  value: string
+  onType: (text: string) => void
+  onMax: () => void
+}) {
+  const maxDisplay = unitsToNumber(maxSendUnits(asset), sendDecimals(asset))
+  return (
+    <>
+      <div className="send-label-row">
+        <label className="send-label" htmlFor="send-amount">
+          {t('数量（{symbol}）', { symbol: asset.symbol })}
+        </label>
+        <span className="send-muted">{t('最多 {amount}', { amount: formatAmount(maxDisplay) })}</span>
+      </div>
+      <div className="send-field-wrap">
+        <input
+          id="send-amount"
+          className="ui-field send-field"
+          inputMode="decimal"
+          value={value}
+          placeholder="0.00"
+          onChange={(e) => onType(e.target.value.trim())}
+        />
+        <button type="button" className="send-max-btn" onClick={onMax}>
+          {t('最大')}
+        </button>
+      </div>
+    </>
   )
 }

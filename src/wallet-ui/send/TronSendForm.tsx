@@ -106,45 +106,24 @@ function useTronPreview(
   return { preview, estimating, estimateError }
 }
 
-export function TronSendForm({
-  tokenSymbol = 'USDT',
-  initialTo = '',
-}: {
-  tokenSymbol?: 'TRX' | 'USDT'
-  initialTo?: string
-}) {
-  const from = useWallet((s) => ownChainAddress(s, 'tron') ?? '')
-  const deriving = useWallet((s) => s.chainAddressesPending)
-  const [to, setTo] = useState(initialTo.trim())
-  const [amount, setAmount] = useState('')
+interface TronSendInput {
+  from: string
+  to: string
+  amount: string
+  kind: TronTransfer['kind']
+  decimals: number
+  tokenSymbol: 'TRX' | 'USDT'
+  preview: TronTransferPreview | null
+  /** Called once the send is over, whatever its end, so the balance is read again. */
+  onSettled: () => void
+}
+
+/** Sends the transfer and follows it until the network has it or the outcome is known. */
+function useTronSend({ from, to, amount, kind, decimals, tokenSymbol, preview, onSettled }: TronSendInput) {
   const [sending, setSending] = useState(false)
   const [outcome, setOutcome] = useState<SendState | null>(null)
   const [stale, setStale] = useState(false)
   const [what, setWhat] = useState('')
-  const [reload, setReload] = useState(0)
-  const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
-  const decimals = kind === 'trx' ? TRX_DECIMALS : TRON_USDT_DECIMALS
-
-  const balance = useTronBalance(from, reload)
-  const { preview, estimating, estimateError } = useTronPreview(from, to, amount, kind, decimals)
-
-  if (outcome) {
-    return (
-      <SendOutcomeView
-        state={outcome}
-        what={what}
-        explorerUrl={chainById(TRON_CHAIN_ID)?.explorerTx(outcome.hash) ?? ''}
-        stale={stale}
-      />
-    )
-  }
-
-  if (deriving) return <AddressPending className="send-empty send-pending" />
-
-  const short = preview != null && !preview.canSend
-  const badTo = to && !isTronAddress(to)
-  const disabled = sending || estimating || !to || !!badTo || !amount || short
-  const maxLabel = balance ? (tokenSymbol === 'TRX' ? balance.trxFormatted : balance.usdtFormatted) : '0'
 
   const send = async () => {
     const pending: PendingSendInput = {
@@ -187,9 +166,58 @@ export function TronSendForm({
       pending,
     )
     if (out) toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
-    setReload((n) => n + 1)
+    onSettled()
     setSending(false)
   }
+
+  return { send, sending, outcome, stale, what }
+}
+
+export function TronSendForm({
+  tokenSymbol = 'USDT',
+  initialTo = '',
+}: {
+  tokenSymbol?: 'TRX' | 'USDT'
+  initialTo?: string
+}) {
+  const from = useWallet((s) => ownChainAddress(s, 'tron') ?? '')
+  const deriving = useWallet((s) => s.chainAddressesPending)
+  const [to, setTo] = useState(initialTo.trim())
+  const [amount, setAmount] = useState('')
+  const [reload, setReload] = useState(0)
+  const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
+  const decimals = kind === 'trx' ? TRX_DECIMALS : TRON_USDT_DECIMALS
+
+  const balance = useTronBalance(from, reload)
+  const { preview, estimating, estimateError } = useTronPreview(from, to, amount, kind, decimals)
+  const { send, sending, outcome, stale, what } = useTronSend({
+    from,
+    to,
+    amount,
+    kind,
+    decimals,
+    tokenSymbol,
+    preview,
+    onSettled: () => setReload((n) => n + 1),
+  })
+
+  if (outcome) {
+    return (
+      <SendOutcomeView
+        state={outcome}
+        what={what}
+        explorerUrl={chainById(TRON_CHAIN_ID)?.explorerTx(outcome.hash) ?? ''}
+        stale={stale}
+      />
+    )
+  }
+
+  if (deriving) return <AddressPending className="send-empty send-pending" />
+
+  const short = preview != null && !preview.canSend
+  const badTo = to && !isTronAddress(to)
+  const disabled = sending || estimating || !to || !!badTo || !amount || short
+  const maxLabel = balance ? (tokenSymbol === 'TRX' ? balance.trxFormatted : balance.usdtFormatted) : '0'
 
   return (
     <div className="send-form">
@@ -202,30 +230,13 @@ export function TronSendForm({
         accept={['tron']}
         label="TRON"
       />
-      {badTo ? (
-        <p className="send-error">{t('不是合法的 TRON 地址（需以 T 开头）')}</p>
-      ) : to ? (
-        <p className="send-note">{t('请确认该地址属于 TRON 网络')}</p>
-      ) : null}
-      <div className="send-label-row">
-        <label className="send-label" htmlFor="tron-amount">
-          {t('数量（{symbol}）', { symbol: tokenSymbol })}
-        </label>
-        <button
-          type="button"
-          className="send-max-btn"
-          onClick={() => balance && setAmount(tronMaxFill(tokenSymbol, balance))}
-        >
-          {t('最多 {amount}', { amount: maxLabel })}
-        </button>
-      </div>
-      <input
-        id="tron-amount"
-        className="ui-field send-field"
-        inputMode="decimal"
+      <TronRecipientNote to={to} bad={!!badTo} />
+      <TronAmountInput
+        symbol={tokenSymbol}
         value={amount}
-        placeholder="0.0"
-        onChange={(e) => setAmount(e.target.value.trim())}
+        maxLabel={maxLabel}
+        onMax={() => balance && setAmount(tronMaxFill(tokenSymbol, balance))}
+        onType={setAmount}
       />
       {estimating && <p className="send-muted">{t('正在估算网络手续费…')}</p>}
       {estimateError && <p className="send-error">{estimateError}</p>}
@@ -239,6 +250,46 @@ export function TronSendForm({
         {sending ? t('发送中…') : short ? t('TRX 余额不足') : t('确认发送')}
       </button>
     </div>
+  )
+}
+
+function TronRecipientNote({ to, bad }: { to: string; bad: boolean }) {
+  if (bad) return <p className="send-error">{t('不是合法的 TRON 地址（需以 T 开头）')}</p>
+  return to ? <p className="send-note">{t('请确认该地址属于 TRON 网络')}</p> : null
+}
+
+function TronAmountInput({
+  symbol,
+  value,
+  maxLabel,
+  onMax,
+  onType,
+}: {
+  symbol: 'TRX' | 'USDT'
+  value: string
+  maxLabel: string
+  onMax: () => void
+  onType: (text: string) => void
+}) {
+  return (
+    <>
+      <div className="send-label-row">
+        <label className="send-label" htmlFor="tron-amount">
+          {t('数量（{symbol}）', { symbol })}
+        </label>
+        <button type="button" className="send-max-btn" onClick={onMax}>
+          {t('最多 {amount}', { amount: maxLabel })}
+        </button>
+      </div>
+      <input
+        id="tron-amount"
+        className="ui-field send-field"
+        inputMode="decimal"
+        value={value}
+        placeholder="0.0"
+        onChange={(e) => onType(e.target.value.trim())}
+      />
+    </>
   )
 }
 
