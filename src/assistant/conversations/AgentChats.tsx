@@ -63,11 +63,14 @@ function ConversationList({ api }: { api: AgentApi }) {
   const [text, setText] = useState('')
   const [pins, pin] = usePins(agentId)
   const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
-  const [rename, setRename] = useState<RenameDraft | null>(null)
 
   const { listed, setListed, main, failed, load, makeMain, archive, remove } = useConversations(api, deletes)
   useRunLink(api, query.get('run'))
   const [results, setResults] = useConversationSearch(api, text)
+  const [rename, setRename, saveRename] = useRename(api, (swap) => {
+    setListed(swap)
+    setResults(swap)
+  })
 
   const hidden = (c: AgentConversation) =>
     deletes.isHidden(agentDeleteKey(agentId, 'conversation', c.id)) ||
@@ -80,21 +83,6 @@ function ConversationList({ api }: { api: AgentApi }) {
     (c) => searchShown || c.id !== mainId,
   )
   const ordered = useMemo(() => orderConversations(rows, pins), [rows, pins])
-
-  const saveRename = () => {
-    if (!rename) return
-    const title = rename.title.trim()
-    api.updateConversation(rename.c.id, { title }).then(
-      (r) => {
-        const next = r?.conversation ?? { ...rename.c, title }
-        const swap = (l: AgentConversation[] | null) => l?.map((x) => (x.id === next.id ? next : x)) ?? l
-        setListed(swap)
-        setResults(swap)
-        setRename(null)
-      },
-      () => toast.error(t('没改成，请稍后再试')),
-    )
-  }
 
   const canMain =
     !!sheetFor &&
@@ -145,6 +133,26 @@ function ConversationList({ api }: { api: AgentApi }) {
       <RenameSheet rename={rename} onChange={setRename} onSave={saveRename} />
     </div>
   )
+}
+
+type ListSwap = (l: AgentConversation[] | null) => AgentConversation[] | null
+
+// A rename shows in the list and in the search results once the service has it.
+function useRename(api: AgentApi, onRenamed: (swap: ListSwap) => void) {
+  const [rename, setRename] = useState<RenameDraft | null>(null)
+  const save = () => {
+    if (!rename) return
+    const title = rename.title.trim()
+    api.updateConversation(rename.c.id, { title }).then(
+      (r) => {
+        const next = r?.conversation ?? { ...rename.c, title }
+        onRenamed((l) => l?.map((x) => (x.id === next.id ? next : x)) ?? l)
+        setRename(null)
+      },
+      () => toast.error(t('没改成，请稍后再试')),
+    )
+  }
+  return [rename, setRename, save] as const
 }
 
 // Pins are kept on the phone, per assistant.
