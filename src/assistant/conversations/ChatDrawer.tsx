@@ -203,20 +203,7 @@ export function ChatDrawer(p: ChatDrawerProps) {
     if (p.onHome) p.onHome()
     else void navigate('/agent/chat/new')
   }
-  const remove = (c: AgentConversation) => {
-    if (!api) return
-    void pendingDeletes.run(hiddenKey(api, c.id), () => api.deleteConversation(c.id), {
-      unique: true,
-      onDeleted: () => {
-        const kept = getRecentConversations(agentId)
-        setRecentConversations(agentId, {
-          recent: (kept?.recent ?? list).filter((x) => x.id !== c.id),
-          main: main ? mainAfterDelete(main, c.id) : null,
-        })
-        if (c.id === p.currentId) void navigate('/agent/chat')
-      },
-    })
-  }
+  const remove = useRemoveTopic(api, { list, main, agentId, currentId: p.currentId })
 
   const mainConv = list.find((c) => isMainConversation(main, c.id))
   const others = list.filter((c) => c !== mainConv)
@@ -275,6 +262,34 @@ export function ChatDrawer(p: ChatDrawerProps) {
       <AgentPickerSheet open={picker} onClose={() => setPicker(false)} onPicked={() => p.onClose()} />
     </>
   )
+}
+
+// Deleting a topic takes it out of the kept list at once; deleting the open one leaves it.
+function useRemoveTopic(
+  api: AgentApi | null,
+  at: {
+    list: AgentConversation[]
+    main: MainRef | null | undefined
+    agentId: string
+    currentId: string | null
+  },
+) {
+  const navigate = useNavigate()
+  return (c: AgentConversation) => {
+    if (!api) return
+    const { list, main, agentId } = at
+    void pendingDeletes.run(hiddenKey(api, c.id), () => api.deleteConversation(c.id), {
+      unique: true,
+      onDeleted: () => {
+        const kept = getRecentConversations(agentId)
+        setRecentConversations(agentId, {
+          recent: (kept?.recent ?? list).filter((x) => x.id !== c.id),
+          main: main ? mainAfterDelete(main, c.id) : null,
+        })
+        if (c.id === at.currentId) void navigate('/agent/chat')
+      },
+    })
+  }
 }
 
 // A swipe toward the edge closes the drawer.
