@@ -75,35 +75,23 @@ function FeatureChip(p: { feature: SlashFeature; onRemove: () => void }) {
 
 /** The chat's input bar: text with a slash menu, attachments, dictation, the model tier and send. */
 export function ChatComposer(p: ChatComposerProps) {
-  const navigate = useNavigate()
-  const [text, setText] = useState('')
-  const [caret, setCaret] = useState(0)
+  const draft = useDraft()
+  const { text, setText, setCaret, field } = draft
   const [feature, setFeature] = useState<SlashFeature | null>(null)
-  const [dismissed, setDismissed] = useState<number | null>(null)
+  const menu = useSlashMenu(draft, { onSend: p.onSend, onFeature: setFeature })
   const [sheet, setSheet] = useState(false)
-  const field = useRef<HTMLTextAreaElement>(null)
   const root = useRef<HTMLDivElement>(null)
-  const composing = useRef(false)
   const attachments = useComposerAttachments(p.api)
-  const textRef = useRef(text)
-  textRef.current = text
   const dictation = useDictation(p.api, {
-    get: () => textRef.current,
+    get: () => draft.textRef.current,
     set: (v) => setText(v),
     focus: () => field.current?.focus(),
   })
   const voice = useVoiceAvailable(p.api)
 
-  useEffect(() => {
-    if (!p.prefill) return
-    setText(p.prefill.text)
-    setCaret(p.prefill.text.length)
-    field.current?.focus()
-  }, [p.prefill])
-  useFieldHeight(field, text)
+  usePrefill(draft, p.prefill)
 
-  const slash = slashQuery(text, caret)
-  const items = slash && slash.start !== dismissed ? slashMatches(slash.query) : []
+  const { slash, items } = menu
   const sendable = canSend({
     text,
     running: p.running,
@@ -120,34 +108,16 @@ export function ChatComposer(p: ChatComposerProps) {
     setCaret(0)
     setFeature(null)
   }
-  const choose = (m: SlashMatch) => {
-    if (!slash) return
-    const cut = removeSlashQuery(text, slash.start, caret)
-    if (m.kind === 'feature' && m.id === 'video') {
-      setText('')
-      setCaret(0)
-      navigate('/agent/video', { state: { draft: cut.text } })
-      return
-    }
-    setText(cut.text)
-    setCaret(cut.caret)
-    requestAnimationFrame(() => {
-      field.current?.focus()
-      field.current?.setSelectionRange(cut.caret, cut.caret)
-    })
-    if (m.kind === 'command') p.onSend(m.id === 'new' ? '/new' : '/clear')
-    else setFeature(m.id)
-  }
-  const onKey = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+  const onKey = (e: React.KeyboardEvent<HTMLTextAreaElement>, composing: boolean) => {
     if (e.key === 'Escape' && slash) {
-      setDismissed(slash.start)
+      menu.dismiss(slash.start)
       return
     }
-    if (e.key !== 'Enter' || e.shiftKey || composing.current || e.nativeEvent.isComposing) return
+    if (e.key !== 'Enter' || e.shiftKey || composing || e.nativeEvent.isComposing) return
     if (!window.matchMedia?.('(pointer: fine)').matches) return
     e.preventDefault()
     const first = items[0]
-    if (first) choose(first)
+    if (first) menu.choose(first)
     else send()
   }
   const dictationShown = voice === true && !p.running
@@ -160,32 +130,24 @@ export function ChatComposer(p: ChatComposerProps) {
 
   return (
     <div className="composer" data-kb-composer ref={root}>
-      {items.length > 0 && <SlashMenuList items={items} composer={root.current} onChoose={choose} />}
+      {items.length > 0 && <SlashMenuList items={items} composer={root.current} onChoose={menu.choose} />}
       {dictation.startedAt !== null && <ListeningLine since={dictation.startedAt} />}
       {feature && <FeatureChip feature={feature} onRemove={() => setFeature(null)} />}
       {attachments.items.length > 0 && (
         <AttachmentStrip items={attachments.items} onRemove={attachments.remove} />
       )}
-      <textarea
-        ref={field}
-        className="composer-field"
-        rows={1}
+      <ComposerField
+        field={field}
         value={text}
         placeholder={placeholder}
-        aria-label={p.placeholder}
-        onChange={(e) => {
-          setText(e.currentTarget.value)
-          setCaret(e.currentTarget.selectionStart)
-          setDismissed(null)
+        label={p.placeholder}
+        onText={(value, at) => {
+          setText(value)
+          setCaret(at)
+          menu.dismiss(null)
         }}
-        onSelect={(e) => setCaret(e.currentTarget.selectionStart)}
-        onKeyDown={onKey}
-        onCompositionStart={() => {
-          composing.current = true
-        }}
-        onCompositionEnd={() => {
-          composing.current = false
-        }}
+        onCaret={setCaret}
+        onKey={onKey}
       />
       <ComposerBar
         dictation={dictation}
@@ -204,5 +166,95 @@ export function ChatComposer(p: ChatComposerProps) {
         onPick={(f) => void attachments.pick(f)}
       />
     </div>
+  )
+}
+
+// The text and caret being written, with the field they live in; dictation reads the text by ref.
+function useDraft() {
+  const [text, setText] = useState('')
+  const [caret, setCaret] = useState(0)
+  const field = useRef<HTMLTextAreaElement>(null)
+  const textRef = useRef(text)
+  textRef.current = text
+  return { text, setText, caret, setCaret, field, textRef }
+}
+
+type Draft = ReturnType<typeof useDraft>
+
+// A prefill replaces the text and puts the caret after it; the field then fits its text.
+function usePrefill(draft: Draft, prefill: ChatComposerProps['prefill']) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the draft's setters and field are stable; only a new prefill fills it
+  useEffect(() => {
+    if (!prefill) return
+    draft.setText(prefill.text)
+    draft.setCaret(prefill.text.length)
+    draft.field.current?.focus()
+  }, [prefill])
+  useFieldHeight(draft.field, draft.text)
+}
+
+// The slash menu under the caret: a feature marks the next message, a command goes at once,
+// and video opens its own page with the text so far.
+function useSlashMenu(
+  draft: Draft,
+  on: { onSend: (text: string) => void; onFeature: (f: SlashFeature) => void },
+) {
+  const navigate = useNavigate()
+  const [dismissed, setDismissed] = useState<number | null>(null)
+  const { text, caret, setText, setCaret, field } = draft
+  const slash = slashQuery(text, caret)
+  const items = slash && slash.start !== dismissed ? slashMatches(slash.query) : []
+
+  const choose = (m: SlashMatch) => {
+    if (!slash) return
+    const cut = removeSlashQuery(text, slash.start, caret)
+    if (m.kind === 'feature' && m.id === 'video') {
+      setText('')
+      setCaret(0)
+      navigate('/agent/video', { state: { draft: cut.text } })
+      return
+    }
+    setText(cut.text)
+    setCaret(cut.caret)
+    requestAnimationFrame(() => {
+      field.current?.focus()
+      field.current?.setSelectionRange(cut.caret, cut.caret)
+    })
+    if (m.kind === 'command') on.onSend(m.id === 'new' ? '/new' : '/clear')
+    else on.onFeature(m.id)
+  }
+
+  return { slash, items, choose, dismiss: setDismissed }
+}
+
+function ComposerField(p: {
+  field: RefObject<HTMLTextAreaElement | null>
+  value: string
+  placeholder: string
+  label: string
+  onText: (value: string, caret: number) => void
+  onCaret: (caret: number) => void
+  onKey: (e: React.KeyboardEvent<HTMLTextAreaElement>, composing: boolean) => void
+}) {
+  // An input method's Enter picks a word; it must not send.
+  const composing = useRef(false)
+  return (
+    <textarea
+      ref={p.field}
+      className="composer-field"
+      rows={1}
+      value={p.value}
+      placeholder={p.placeholder}
+      aria-label={p.label}
+      onChange={(e) => p.onText(e.currentTarget.value, e.currentTarget.selectionStart)}
+      onSelect={(e) => p.onCaret(e.currentTarget.selectionStart)}
+      onKeyDown={(e) => p.onKey(e, composing.current)}
+      onCompositionStart={() => {
+        composing.current = true
+      }}
+      onCompositionEnd={() => {
+        composing.current = false
+      }}
+    />
   )
 }

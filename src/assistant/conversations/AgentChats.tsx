@@ -61,15 +61,16 @@ function ConversationList({ api }: { api: AgentApi }) {
   const [query] = useSearchParams()
   const deletes = usePendingDeletes()
   const [text, setText] = useState('')
-  const [pins, setPins] = useState<string[]>(() => readConversationPins(agentId))
+  const [pins, pin] = usePins(agentId)
   const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
-  const [rename, setRename] = useState<RenameDraft | null>(null)
-
-  useEffect(() => setPins(readConversationPins(agentId)), [agentId])
 
   const { listed, setListed, main, failed, load, makeMain, archive, remove } = useConversations(api, deletes)
   useRunLink(api, query.get('run'))
   const [results, setResults] = useConversationSearch(api, text)
+  const [rename, setRename, saveRename] = useRename(api, (swap) => {
+    setListed(swap)
+    setResults(swap)
+  })
 
   const hidden = (c: AgentConversation) =>
     deletes.isHidden(agentDeleteKey(agentId, 'conversation', c.id)) ||
@@ -82,26 +83,6 @@ function ConversationList({ api }: { api: AgentApi }) {
     (c) => searchShown || c.id !== mainId,
   )
   const ordered = useMemo(() => orderConversations(rows, pins), [rows, pins])
-
-  const pin = (c: AgentConversation) => {
-    const next = togglePin(pins, c.id)
-    setPins(next)
-    saveConversationPins(agentId, next)
-  }
-  const saveRename = () => {
-    if (!rename) return
-    const title = rename.title.trim()
-    api.updateConversation(rename.c.id, { title }).then(
-      (r) => {
-        const next = r?.conversation ?? { ...rename.c, title }
-        const swap = (l: AgentConversation[] | null) => l?.map((x) => (x.id === next.id ? next : x)) ?? l
-        setListed(swap)
-        setResults(swap)
-        setRename(null)
-      },
-      () => toast.error(t('没改成，请稍后再试')),
-    )
-  }
 
   const canMain =
     !!sheetFor &&
@@ -120,59 +101,22 @@ function ConversationList({ api }: { api: AgentApi }) {
           <SquarePen size={20} aria-hidden />
         </IconButton>
       </AgentPageHeader>
-      <label className="conv-search">
-        <Search size={16} aria-hidden />
-        <input
-          type="search"
-          value={text}
-          placeholder={t('搜索对话')}
-          aria-label={t('搜索对话')}
-          onChange={(e) => setText(e.target.value)}
-        />
-        {text && (
-          <IconButton label={t('清除')} onClick={() => setText('')}>
-            <X size={14} aria-hidden />
-          </IconButton>
-        )}
-      </label>
+      <ConversationSearch text={text} onText={setText} />
       {failed && (
         <button type="button" className="btn btn-secondary conv-retry" onClick={load}>
           {t('暂时读不到，点一下重试')}
         </button>
       )}
-      {listed === null && !failed && (
-        <div aria-hidden>
-          {[0, 1, 2, 3].map((i) => (
-            <div key={i} className="conv-row conv-placeholder" />
-          ))}
-        </div>
-      )}
-      {nothing &&
-        (searchShown ? (
-          <EmptyState icon={<Search size={28} aria-hidden />} title={t('没有找到')} />
-        ) : (
-          <EmptyState
-            icon={<MessageSquare size={28} aria-hidden />}
-            title={t('还没有对话')}
-            hint={t('点右上角开始第一段对话')}
-          />
-        ))}
+      {listed === null && !failed && <ConversationPlaceholders />}
+      {nothing && <NothingListed searching={searchShown} />}
       {resolved && <MainConversationSection resolved={resolved} pins={pins} onMore={setSheetFor} />}
-      <ShowMore items={ordered} step={30} resetKey={text}>
-        {(shown) => {
-          let last: RowGroup | null = null
-          return shown.map(({ conversation: c, group }) => {
-            const head = !searchShown && group !== last
-            last = group
-            return (
-              <div key={c.id}>
-                {head && <h2 className="conv-group">{t(GROUP_TITLES[group])}</h2>}
-                <ConversationRow c={c} pinned={pins.includes(c.id)} onMore={() => setSheetFor(c)} />
-              </div>
-            )
-          })
-        }}
-      </ShowMore>
+      <ConversationRows
+        ordered={ordered}
+        resetKey={text}
+        grouped={!searchShown}
+        pins={pins}
+        onMore={setSheetFor}
+      />
       <RowActionsSheet
         c={sheetFor}
         pinned={!!sheetFor && pins.includes(sheetFor.id)}
@@ -188,6 +132,107 @@ function ConversationList({ api }: { api: AgentApi }) {
       />
       <RenameSheet rename={rename} onChange={setRename} onSave={saveRename} />
     </div>
+  )
+}
+
+type ListSwap = (l: AgentConversation[] | null) => AgentConversation[] | null
+
+// A rename shows in the list and in the search results once the service has it.
+function useRename(api: AgentApi, onRenamed: (swap: ListSwap) => void) {
+  const [rename, setRename] = useState<RenameDraft | null>(null)
+  const save = () => {
+    if (!rename) return
+    const title = rename.title.trim()
+    api.updateConversation(rename.c.id, { title }).then(
+      (r) => {
+        const next = r?.conversation ?? { ...rename.c, title }
+        onRenamed((l) => l?.map((x) => (x.id === next.id ? next : x)) ?? l)
+        setRename(null)
+      },
+      () => toast.error(t('没改成，请稍后再试')),
+    )
+  }
+  return [rename, setRename, save] as const
+}
+
+// Pins are kept on the phone, per assistant.
+function usePins(agentId: string) {
+  const [pins, setPins] = useState<string[]>(() => readConversationPins(agentId))
+  useEffect(() => setPins(readConversationPins(agentId)), [agentId])
+  const pin = (c: AgentConversation) => {
+    const next = togglePin(pins, c.id)
+    setPins(next)
+    saveConversationPins(agentId, next)
+  }
+  return [pins, pin] as const
+}
+
+function ConversationSearch({ text, onText }: { text: string; onText: (text: string) => void }) {
+  return (
+    <label className="conv-search">
+      <Search size={16} aria-hidden />
+      <input
+        type="search"
+        value={text}
+        placeholder={t('搜索对话')}
+        aria-label={t('搜索对话')}
+        onChange={(e) => onText(e.target.value)}
+      />
+      {text && (
+        <IconButton label={t('清除')} onClick={() => onText('')}>
+          <X size={14} aria-hidden />
+        </IconButton>
+      )}
+    </label>
+  )
+}
+
+function ConversationPlaceholders() {
+  return (
+    <div aria-hidden>
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="conv-row conv-placeholder" />
+      ))}
+    </div>
+  )
+}
+
+function NothingListed({ searching }: { searching: boolean }) {
+  return searching ? (
+    <EmptyState icon={<Search size={28} aria-hidden />} title={t('没有找到')} />
+  ) : (
+    <EmptyState
+      icon={<MessageSquare size={28} aria-hidden />}
+      title={t('还没有对话')}
+      hint={t('点右上角开始第一段对话')}
+    />
+  )
+}
+
+// Rows under a heading per time group; search results come as one list.
+function ConversationRows(p: {
+  ordered: ReturnType<typeof orderConversations>
+  resetKey: string
+  grouped: boolean
+  pins: string[]
+  onMore: (c: AgentConversation) => void
+}) {
+  return (
+    <ShowMore items={p.ordered} step={30} resetKey={p.resetKey}>
+      {(shown) => {
+        let last: RowGroup | null = null
+        return shown.map(({ conversation: c, group }) => {
+          const head = p.grouped && group !== last
+          last = group
+          return (
+            <div key={c.id}>
+              {head && <h2 className="conv-group">{t(GROUP_TITLES[group])}</h2>}
+              <ConversationRow c={c} pinned={p.pins.includes(c.id)} onMore={() => p.onMore(c)} />
+            </div>
+          )
+        })
+      }}
+    </ShowMore>
   )
 }
 

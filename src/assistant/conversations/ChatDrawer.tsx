@@ -192,7 +192,7 @@ export function ChatDrawer(p: ChatDrawerProps) {
   const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
   const [picker, setPicker] = useState(false)
   const dreams = useDrawerWarming(p.open, api)
-  const swipeX = useRef<number | null>(null)
+  const swipe = useSwipeClose(p.onClose)
 
   const go = (path: string) => {
     p.onClose()
@@ -203,20 +203,7 @@ export function ChatDrawer(p: ChatDrawerProps) {
     if (p.onHome) p.onHome()
     else void navigate('/agent/chat/new')
   }
-  const remove = (c: AgentConversation) => {
-    if (!api) return
-    void pendingDeletes.run(hiddenKey(api, c.id), () => api.deleteConversation(c.id), {
-      unique: true,
-      onDeleted: () => {
-        const kept = getRecentConversations(agentId)
-        setRecentConversations(agentId, {
-          recent: (kept?.recent ?? list).filter((x) => x.id !== c.id),
-          main: main ? mainAfterDelete(main, c.id) : null,
-        })
-        if (c.id === p.currentId) void navigate('/agent/chat')
-      },
-    })
-  }
+  const remove = useRemoveTopic(api, { list, main, agentId, currentId: p.currentId })
 
   const mainConv = list.find((c) => isMainConversation(main, c.id))
   const others = list.filter((c) => c !== mainConv)
@@ -247,58 +234,21 @@ export function ChatDrawer(p: ChatDrawerProps) {
         data-open={p.open ? '' : undefined}
         aria-hidden={!p.open}
         inert={!p.open}
-        onTouchStart={(e) => {
-          swipeX.current = e.touches[0]?.clientX ?? null
-        }}
-        onTouchMove={(e) => {
-          const x = e.touches[0]?.clientX
-          if (x !== undefined && swipeCloses(swipeX.current, x)) {
-            swipeX.current = null
-            p.onClose()
-          }
-        }}
+        onTouchStart={swipe.onTouchStart}
+        onTouchMove={swipe.onTouchMove}
       >
-        <div className="drawer-head">
-          <button type="button" className="drawer-agent" onClick={home}>
-            <AgentAvatar profile={profile} size={36} />
-            <span className="drawer-agent-text">
-              <strong>{name}</strong>
-              <small>{t('在线')}</small>
-            </span>
-          </button>
-          <IconButton className="agent-round-button" label={t('搜索对话')} onClick={() => go('/agent/chat')}>
-            <Search size={18} aria-hidden />
-          </IconButton>
-        </div>
+        <DrawerHead profile={profile} name={name} onHome={home} onSearch={() => go('/agent/chat')} />
         <div className="drawer-scroll">
-          <nav aria-label={t('助理')}>
-            {nav.map(([icon, text, target, badge]) => (
-              <DrawerNavRow
-                key={text}
-                icon={icon}
-                label={text}
-                {...(badge !== undefined ? { badge } : {})}
-                onClick={typeof target === 'string' ? () => go(target) : target}
-              />
-            ))}
-          </nav>
+          <DrawerNav nav={nav} go={go} />
           {mainConv && row(mainConv, t('主要聊天'), <Crown size={16} aria-hidden />)}
           {(others.length > 0 || showCurrent) && (
-            <section aria-label={t('话题')}>
-              <h2 className="drawer-heading">{t('话题')}</h2>
-              {showCurrent && (
-                <div className="drawer-topic current">
-                  <button type="button" className="drawer-topic-open" aria-current="true" onClick={p.onClose}>
-                    <MessageSquare size={16} aria-hidden />
-                    <span className="drawer-topic-label">{label}</span>
-                  </button>
-                </div>
-              )}
+            <TopicsSection
+              currentLabel={showCurrent ? label : null}
+              onCurrent={p.onClose}
+              onAll={() => go('/agent/chat')}
+            >
               {others.map((c) => row(c, c.title || t('新对话')))}
-              <button type="button" className="drawer-all" onClick={() => go('/agent/chat')}>
-                {t('查看全部')}
-              </button>
-            </section>
+            </TopicsSection>
           )}
         </div>
         <DrawerFoot onHome={home} go={go} />
@@ -311,5 +261,114 @@ export function ChatDrawer(p: ChatDrawerProps) {
       />
       <AgentPickerSheet open={picker} onClose={() => setPicker(false)} onPicked={() => p.onClose()} />
     </>
+  )
+}
+
+// Deleting a topic takes it out of the kept list at once; deleting the open one leaves it.
+function useRemoveTopic(
+  api: AgentApi | null,
+  at: {
+    list: AgentConversation[]
+    main: MainRef | null | undefined
+    agentId: string
+    currentId: string | null
+  },
+) {
+  const navigate = useNavigate()
+  return (c: AgentConversation) => {
+    if (!api) return
+    const { list, main, agentId } = at
+    void pendingDeletes.run(hiddenKey(api, c.id), () => api.deleteConversation(c.id), {
+      unique: true,
+      onDeleted: () => {
+        const kept = getRecentConversations(agentId)
+        setRecentConversations(agentId, {
+          recent: (kept?.recent ?? list).filter((x) => x.id !== c.id),
+          main: main ? mainAfterDelete(main, c.id) : null,
+        })
+        if (c.id === at.currentId) void navigate('/agent/chat')
+      },
+    })
+  }
+}
+
+// A swipe toward the edge closes the drawer.
+function useSwipeClose(onClose: () => void) {
+  const swipeX = useRef<number | null>(null)
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      swipeX.current = e.touches[0]?.clientX ?? null
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const x = e.touches[0]?.clientX
+      if (x !== undefined && swipeCloses(swipeX.current, x)) {
+        swipeX.current = null
+        onClose()
+      }
+    },
+  }
+}
+
+function DrawerHead(p: {
+  profile: ReturnType<typeof useAgentProfile>
+  name: string
+  onHome: () => void
+  onSearch: () => void
+}) {
+  return (
+    <div className="drawer-head">
+      <button type="button" className="drawer-agent" onClick={p.onHome}>
+        <AgentAvatar profile={p.profile} size={36} />
+        <span className="drawer-agent-text">
+          <strong>{p.name}</strong>
+          <small>{t('在线')}</small>
+        </span>
+      </button>
+      <IconButton className="agent-round-button" label={t('搜索对话')} onClick={p.onSearch}>
+        <Search size={18} aria-hidden />
+      </IconButton>
+    </div>
+  )
+}
+
+function DrawerNav({ nav, go }: { nav: ReturnType<typeof drawerNav>; go: (path: string) => void }) {
+  return (
+    <nav aria-label={t('助理')}>
+      {nav.map(([icon, text, target, badge]) => (
+        <DrawerNavRow
+          key={text}
+          icon={icon}
+          label={text}
+          {...(badge !== undefined ? { badge } : {})}
+          onClick={typeof target === 'string' ? () => go(target) : target}
+        />
+      ))}
+    </nav>
+  )
+}
+
+// The topics: the open one when the list does not hold it yet, the others, and the way to all of them.
+function TopicsSection(p: {
+  currentLabel: string | null
+  onCurrent: () => void
+  onAll: () => void
+  children: ReactNode
+}) {
+  return (
+    <section aria-label={t('话题')}>
+      <h2 className="drawer-heading">{t('话题')}</h2>
+      {p.currentLabel && (
+        <div className="drawer-topic current">
+          <button type="button" className="drawer-topic-open" aria-current="true" onClick={p.onCurrent}>
+            <MessageSquare size={16} aria-hidden />
+            <span className="drawer-topic-label">{p.currentLabel}</span>
+          </button>
+        </div>
+      )}
+      {p.children}
+      <button type="button" className="drawer-all" onClick={p.onAll}>
+        {t('查看全部')}
+      </button>
+    </section>
   )
 }

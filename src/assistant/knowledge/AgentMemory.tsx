@@ -68,13 +68,7 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         fallback="/agent/settings"
         right={
           status === 'ready' && page.enabled !== false ? (
-            <IconButton
-              className="agent-round-button"
-              label={t('添加记忆')}
-              onClick={() => setOpen({ kind: 'add' })}
-            >
-              <Plus size={20} aria-hidden />
-            </IconButton>
+            <AddMemoryButton onAdd={() => setOpen({ kind: 'add' })} />
           ) : null
         }
       />
@@ -109,68 +103,25 @@ export function MemoryBody({ api }: { api: AgentApi }) {
           }
         />
         {status === 'none' && <div className="rules-card rules-none">{t('这个助理还不支持记忆')}</div>}
-        {ready && blank && (
-          <>
-            <MemoryTextBlock
-              title={t('关于我')}
-              text={clearing ? '' : record.profile}
-              empty={t('它对你的整体了解，写在这里它每次都会看')}
-              onEdit={() => setOpen({ kind: 'text', which: 'profile' })}
-            />
-            <MemoryTextBlock
-              title={t('性格')}
-              text={record.soul}
-              empty={t('还没写。告诉它用什么语气、什么风格和你说话')}
-              onEdit={() => setOpen({ kind: 'text', which: 'soul' })}
-            />
-          </>
+        {ready && blank && <MemoryTexts record={record} clearing={clearing} onOpen={setOpen} />}
+        {ready && (
+          <MemoryFound
+            groups={groups}
+            query={query}
+            expanded={expanded}
+            onExpand={(key) => setExpanded((k) => (k === key ? undefined : key))}
+            onEdit={(m) => setOpen({ kind: 'edit', memory: m })}
+            onDelete={setAsked}
+          />
         )}
-        {ready && groups.length === 0 && (
-          <div className="rules-card memory-empty">
-            <BookOpen size={20} aria-hidden />
-            <span>{blank ? t('它还没有记下什么') : t('没有找到相关的记忆')}</span>
-          </div>
-        )}
-        {ready &&
-          groups.map((g) => (
-            <MemoryGroup
-              key={g.scope}
-              group={g}
-              query={query}
-              expanded={expanded}
-              onExpand={(key) => setExpanded((k) => (k === key ? undefined : key))}
-              onEdit={(m) => setOpen({ kind: 'edit', memory: m })}
-              onDelete={setAsked}
-            />
-          ))}
-        {ready && blank && (
-          <div className="rules-card rules-ttls">
-            <button type="button" className="rules-ttl" onClick={() => setOpen({ kind: 'export' })}>
-              {t('导出记忆')}
-            </button>
-            <button
-              type="button"
-              className="rules-ttl memory-danger-text"
-              onClick={() => setOpen({ kind: 'clear' })}
-            >
-              {t('清空记忆')}
-            </button>
-          </div>
-        )}
+        {ready && blank && <MemoryTools onOpen={setOpen} />}
       </div>
 
-      <ConfirmSheet
-        open={!!asked}
-        title={t('删除这条记忆')}
-        lead={asked ? memoryTitle(asked) : ''}
-        text={t('删除后它不再记得这件事，以后对话里不会再用到。')}
-        danger
-        classes={MEMORY_CONFIRM}
-        confirmLabel={t('删除')}
-        onConfirm={() => {
-          if (!asked) return
+      <DeleteMemorySheet
+        asked={asked}
+        onDelete={(m) => {
           setAsked(undefined)
-          deleteOne(asked)
+          deleteOne(m)
         }}
         onClose={() => setAsked(undefined)}
       />
@@ -185,6 +136,104 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         }}
       />
     </main>
+  )
+}
+
+function AddMemoryButton({ onAdd }: { onAdd: () => void }) {
+  return (
+    <IconButton className="agent-round-button" label={t('添加记忆')} onClick={onAdd}>
+      <Plus size={20} aria-hidden />
+    </IconButton>
+  )
+}
+
+type MemoryRecord = NonNullable<ReturnType<typeof useMemoryPage>['record']>
+
+function MemoryTexts(p: { record: MemoryRecord; clearing: boolean; onOpen: (open: MemoryOpen) => void }) {
+  return (
+    <>
+      <MemoryTextBlock
+        title={t('关于我')}
+        text={p.clearing ? '' : p.record.profile}
+        empty={t('它对你的整体了解，写在这里它每次都会看')}
+        onEdit={() => p.onOpen({ kind: 'text', which: 'profile' })}
+      />
+      <MemoryTextBlock
+        title={t('性格')}
+        text={p.record.soul}
+        empty={t('还没写。告诉它用什么语气、什么风格和你说话')}
+        onEdit={() => p.onOpen({ kind: 'text', which: 'soul' })}
+      />
+    </>
+  )
+}
+
+function MemoryFound(p: {
+  groups: ReturnType<typeof groupMemories>
+  query: string
+  expanded: string | undefined
+  onExpand: (key: string) => void
+  onEdit: (memory: MemoryItem) => void
+  onDelete: (memory: MemoryItem) => void
+}) {
+  if (p.groups.length === 0)
+    return (
+      <div className="rules-card memory-empty">
+        <BookOpen size={20} aria-hidden />
+        <span>{!p.query.trim() ? t('它还没有记下什么') : t('没有找到相关的记忆')}</span>
+      </div>
+    )
+  return p.groups.map((g) => (
+    <MemoryGroup
+      key={g.scope}
+      group={g}
+      query={p.query}
+      expanded={p.expanded}
+      onExpand={p.onExpand}
+      onEdit={p.onEdit}
+      onDelete={p.onDelete}
+    />
+  ))
+}
+
+function MemoryTools({ onOpen }: { onOpen: (open: MemoryOpen) => void }) {
+  return (
+    <div className="rules-card rules-ttls">
+      <button type="button" className="rules-ttl" onClick={() => onOpen({ kind: 'export' })}>
+        {t('导出记忆')}
+      </button>
+      <button
+        type="button"
+        className="rules-ttl memory-danger-text"
+        onClick={() => onOpen({ kind: 'clear' })}
+      >
+        {t('清空记忆')}
+      </button>
+    </div>
+  )
+}
+
+function DeleteMemorySheet(p: {
+  asked: MemoryItem | undefined
+  onDelete: (memory: MemoryItem) => void
+  onClose: () => void
+}) {
+  const { asked } = p
+  return (
+    <ConfirmSheet
+      open={!!asked}
+      title={t('删除这条记忆')}
+      lead={asked ? memoryTitle(asked) : ''}
+      text={t('删除后它不再记得这件事，以后对话里不会再用到。')}
+      danger
+      classes={MEMORY_CONFIRM}
+      confirmLabel={t('删除')}
+      onConfirm={() => {
+        if (!asked) return
+        p.onDelete(asked)
+      }}
+      onClose={p.onClose}
+    />
   )
 }
 

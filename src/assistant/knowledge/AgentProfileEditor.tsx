@@ -27,19 +27,62 @@ function asProfile(v: unknown, fallback: AgentProfile): AgentProfile {
   return { name: typeof p.name === 'string' ? p.name : fallback.name, ...(look ? { look } : {}) }
 }
 
-export function AgentProfileEditor(p: {
+type EditorProps = {
   agentId: string
   name: string
   profile: AgentProfile | null
   onDone: () => void
-}) {
+}
+
+export function AgentProfileEditor(p: EditorProps) {
+  const draft = useProfileDraft(p)
+  const { saving, error } = draft
+  return (
+    <div className="as-editor" data-testid="agent-profile-editor">
+      <AvatarPicker draft={draft} />
+      <label htmlFor="agent-name" className="as-editor-label">
+        {t('把你的名称改为')}
+      </label>
+      <input
+        id="agent-name"
+        className="ui-field"
+        type="text"
+        value={draft.name}
+        maxLength={AGENT_NAME_FIELD_MAX}
+        autoComplete="off"
+        onChange={(e) => {
+          draft.setName(e.currentTarget.value)
+          draft.setError(null)
+        }}
+      />
+      <p className="as-editor-hint">{t('最多 {n} 个字，所有设备显示同一个名字', { n: AGENT_NAME_MAX })}</p>
+      {error && (
+        <p role="alert" className="as-editor-error">
+          {error}
+        </p>
+      )}
+      <button
+        type="button"
+        className="btn btn-primary btn-block btn-lg"
+        disabled={saving}
+        aria-busy={saving}
+        onClick={() => void draft.save()}
+      >
+        {saving && <Loader2 size={16} className="spin" aria-hidden />}
+        {t('保存')}
+      </button>
+    </div>
+  )
+}
+
+// The name and picture being edited: a chosen picture is cropped here, the pair saved together.
+function useProfileDraft(p: EditorProps) {
   const api = useAgentSession((s) => s.api)
   const [name, setName] = useState(p.name)
   const [look, setLook] = useState<AgentLook>(p.profile?.look ?? DEFAULT_AGENT_LOOK)
   const [error, setError] = useState<string | null>(null)
   const [saving, setSaving] = useState(false)
   const savingRef = useRef(false)
-  const fileRef = useRef<HTMLInputElement>(null)
 
   const choose = async (file: File | undefined) => {
     if (!file) return
@@ -94,9 +137,14 @@ export function AgentProfileEditor(p: {
     }
   }
 
+  return { name, setName, look, setLook, error, setError, saving, choose, save }
+}
+
+function AvatarPicker({ draft }: { draft: ReturnType<typeof useProfileDraft> }) {
+  const fileRef = useRef<HTMLInputElement>(null)
   return (
-    <div className="as-editor" data-testid="agent-profile-editor">
-      <AgentAvatarImage look={look} size={96} />
+    <>
+      <AgentAvatarImage look={draft.look} size={96} />
       <button type="button" className="btn btn-secondary" onClick={() => fileRef.current?.click()}>
         {t('更换头像')}
       </button>
@@ -111,52 +159,21 @@ export function AgentProfileEditor(p: {
           const file = input.files?.[0]
           // Emptied at once, so choosing the same file again runs again.
           input.value = ''
-          void choose(file)
+          void draft.choose(file)
         }}
       />
-      {look.kind !== 'preset' && (
+      {draft.look.kind !== 'preset' && (
         <button
           type="button"
           className="as-plain"
           onClick={() => {
-            setLook(DEFAULT_AGENT_LOOK)
-            setError(null)
+            draft.setLook(DEFAULT_AGENT_LOOK)
+            draft.setError(null)
           }}
         >
           {t('恢复默认头像')}
         </button>
       )}
-      <label htmlFor="agent-name" className="as-editor-label">
-        {t('把你的名称改为')}
-      </label>
-      <input
-        id="agent-name"
-        className="ui-field"
-        type="text"
-        value={name}
-        maxLength={AGENT_NAME_FIELD_MAX}
-        autoComplete="off"
-        onChange={(e) => {
-          setName(e.currentTarget.value)
-          setError(null)
-        }}
-      />
-      <p className="as-editor-hint">{t('最多 {n} 个字，所有设备显示同一个名字', { n: AGENT_NAME_MAX })}</p>
-      {error && (
-        <p role="alert" className="as-editor-error">
-          {error}
-        </p>
-      )}
-      <button
-        type="button"
-        className="btn btn-primary btn-block btn-lg"
-        disabled={saving}
-        aria-busy={saving}
-        onClick={() => void save()}
-      >
-        {saving && <Loader2 size={16} className="spin" aria-hidden />}
-        {t('保存')}
-      </button>
-    </div>
+    </>
   )
 }

@@ -41,10 +41,63 @@ export function AgentSkills() {
 
 export function AgentSkillsPage({ api }: { api: AgentApi }) {
   const lang = useLang((l) => l.lang)
-  const [library, setLibrary] = useState<SkillLibrary | null>(null)
-  const [status, setStatus] = useState<Status>('loading')
+  const { library, status, load, saving, switchPack } = useSkillLibrary(api)
   const [query, setQuery] = useState('')
   const [tabId, setTabId] = useState('all')
+
+  const tabs = useMemo(
+    () => (library ? buildSkillTabs(library, lang === 'zh-Hans' || lang === 'zh-Hant') : []),
+    [library, lang],
+  )
+  const tab = tabs.find((x) => x.id === tabId) ?? tabs[0]
+  const shown = useMemo(() => {
+    if (!tab || !library) return []
+    const base = tab.id === 'all' && query.trim() ? library.skills : tab.skills
+    return searchSkills(base, query)
+  }, [tab, library, query])
+
+  return (
+    <main className="agent-page" data-screen="agent-skills">
+      <AgentPageHeader title={t('技能')} fallback="/agent/settings" />
+      <p className="skills-lead">{t('它可以照着做的操作手册。选一个放进消息，它这条就照着做。')}</p>
+      <div className="tasks-content">
+        <ListStates
+          load={status}
+          onRetry={() => void load()}
+          skeleton={<SkeletonRows count={5} rowClass="skills-row-wait" />}
+        />
+        {status === 'none' && <div className="task-card">{t('这个助理还没有技能库')}</div>}
+        {status === 'ready' && tab && (
+          <>
+            <SkillSearch query={query} onQuery={setQuery} />
+            <SkillTabs tabs={tabs} current={tab.id} onTab={setTabId} />
+            {tab.pack && (
+              <div className="task-card skills-pack">
+                <span>{t('让它自动参考这一组')}</span>
+                <ToggleSwitch
+                  on={tab.pack.enabled}
+                  disabled={saving}
+                  label={t('让它自动参考这一组')}
+                  onChange={(on) => void switchPack((tab.pack as { group: string }).group, on)}
+                />
+              </div>
+            )}
+            {!shown.length ? (
+              <p className="skills-empty">{query.trim() ? t('没有找到相关的技能') : t('这一组还没有技能')}</p>
+            ) : (
+              <SkillList skills={shown} resetKey={`${tab.id}\n${query}`} />
+            )}
+          </>
+        )}
+      </div>
+    </main>
+  )
+}
+
+// The library, read again after a pack is switched; a switch shows at once and rolls back on failure.
+function useSkillLibrary(api: AgentApi) {
+  const [library, setLibrary] = useState<SkillLibrary | null>(null)
+  const [status, setStatus] = useState<Status>('loading')
   const [saving, setSaving] = useState(false)
   const live = useRef(true)
 
@@ -68,17 +121,6 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
     }
   }, [load])
 
-  const tabs = useMemo(
-    () => (library ? buildSkillTabs(library, lang === 'zh-Hans' || lang === 'zh-Hant') : []),
-    [library, lang],
-  )
-  const tab = tabs.find((x) => x.id === tabId) ?? tabs[0]
-  const shown = useMemo(() => {
-    if (!tab || !library) return []
-    const base = tab.id === 'all' && query.trim() ? library.skills : tab.skills
-    return searchSkills(base, query)
-  }, [tab, library, query])
-
   const switchPack = async (group: string, enabled: boolean) => {
     if (saving || !library) return
     setSaving(true)
@@ -98,89 +140,74 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
     }
   }
 
+  return { library, status, load, saving, switchPack }
+}
+
+function SkillSearch({ query, onQuery }: { query: string; onQuery: (q: string) => void }) {
   return (
-    <main className="agent-page" data-screen="agent-skills">
-      <AgentPageHeader title={t('技能')} fallback="/agent/settings" />
-      <p className="skills-lead">{t('它可以照着做的操作手册。选一个放进消息，它这条就照着做。')}</p>
-      <div className="tasks-content">
-        <ListStates
-          load={status}
-          onRetry={() => void load()}
-          skeleton={<SkeletonRows count={5} rowClass="skills-row-wait" />}
-        />
-        {status === 'none' && <div className="task-card">{t('这个助理还没有技能库')}</div>}
-        {status === 'ready' && tab && (
-          <>
-            <label className="skills-search">
-              <Search size={16} aria-hidden />
-              <input
-                type="search"
-                placeholder={t('搜索技能')}
-                aria-label={t('搜索技能')}
-                value={query}
-                onChange={(e) => setQuery(e.target.value)}
-              />
-            </label>
-            <div className="skills-tabs" role="tablist" aria-label={t('技能')}>
-              {tabs.map((x) => (
-                <button
-                  key={x.id}
-                  type="button"
-                  role="tab"
-                  aria-selected={x.id === tab.id}
-                  className={x.id === tab.id ? 'skills-tab on' : 'skills-tab'}
-                  onClick={() => setTabId(x.id)}
-                >
-                  {x.pack && <Package size={13} aria-hidden />}
-                  {x.pack ? x.label : t(skillTabLabel(x))}
-                  <span className="skills-tab-count">{x.skills.length}</span>
-                </button>
-              ))}
-            </div>
-            {tab.pack && (
-              <div className="task-card skills-pack">
-                <span>{t('让它自动参考这一组')}</span>
-                <ToggleSwitch
-                  on={tab.pack.enabled}
-                  disabled={saving}
-                  label={t('让它自动参考这一组')}
-                  onChange={(on) => void switchPack((tab.pack as { group: string }).group, on)}
-                />
-              </div>
-            )}
-            {!shown.length ? (
-              <p className="skills-empty">{query.trim() ? t('没有找到相关的技能') : t('这一组还没有技能')}</p>
-            ) : (
-              <ul className="skills-list">
-                <ShowMore items={shown} step={30} resetKey={`${tab.id}\n${query}`}>
-                  {(visible) =>
-                    visible.map((s) => {
-                      const line = s.summary || s.description
-                      return (
-                        <li key={s.id}>
-                          <RouteLink to={`/agent/skills/${encodeURIComponent(s.id)}`} className="skills-row">
-                            {s.source === 'pack' ? (
-                              <Package size={18} aria-hidden />
-                            ) : (
-                              <BookOpen size={18} aria-hidden />
-                            )}
-                            <span className="skills-row-text">
-                              <span className="skills-row-name">{s.name}</span>
-                              {line && <span className="skills-row-line">{line}</span>}
-                            </span>
-                            <ChevronRight size={16} aria-hidden />
-                          </RouteLink>
-                        </li>
-                      )
-                    })
-                  }
-                </ShowMore>
-              </ul>
-            )}
-          </>
-        )}
-      </div>
-    </main>
+    <label className="skills-search">
+      <Search size={16} aria-hidden />
+      <input
+        type="search"
+        placeholder={t('搜索技能')}
+        aria-label={t('搜索技能')}
+        value={query}
+        onChange={(e) => onQuery(e.target.value)}
+      />
+    </label>
+  )
+}
+
+type SkillTab = ReturnType<typeof buildSkillTabs>[number]
+
+function SkillTabs(p: { tabs: SkillTab[]; current: string; onTab: (id: string) => void }) {
+  return (
+    <div className="skills-tabs" role="tablist" aria-label={t('技能')}>
+      {p.tabs.map((x) => (
+        <button
+          key={x.id}
+          type="button"
+          role="tab"
+          aria-selected={x.id === p.current}
+          className={x.id === p.current ? 'skills-tab on' : 'skills-tab'}
+          onClick={() => p.onTab(x.id)}
+        >
+          {x.pack && <Package size={13} aria-hidden />}
+          {x.pack ? x.label : t(skillTabLabel(x))}
+          <span className="skills-tab-count">{x.skills.length}</span>
+        </button>
+      ))}
+    </div>
+  )
+}
+
+function SkillList({ skills, resetKey }: { skills: SkillLibrary['skills']; resetKey: string }) {
+  return (
+    <ul className="skills-list">
+      <ShowMore items={skills} step={30} resetKey={resetKey}>
+        {(visible) =>
+          visible.map((s) => {
+            const line = s.summary || s.description
+            return (
+              <li key={s.id}>
+                <RouteLink to={`/agent/skills/${encodeURIComponent(s.id)}`} className="skills-row">
+                  {s.source === 'pack' ? (
+                    <Package size={18} aria-hidden />
+                  ) : (
+                    <BookOpen size={18} aria-hidden />
+                  )}
+                  <span className="skills-row-text">
+                    <span className="skills-row-name">{s.name}</span>
+                    {line && <span className="skills-row-line">{line}</span>}
+                  </span>
+                  <ChevronRight size={16} aria-hidden />
+                </RouteLink>
+              </li>
+            )
+          })
+        }
+      </ShowMore>
+    </ul>
   )
 }
 

@@ -73,13 +73,33 @@ export function DreamPickerSheet(p: {
   )
 }
 
-export function BoardPublishSheet(p: {
+type PublishProps = {
   board: BoardClient
   stem: string | null
   onClose: () => void
   onDone: () => void
   onRefused: () => void
-}) {
+}
+
+export function BoardPublishSheet(p: PublishProps) {
+  const draft = usePublishDraft(p)
+  return (
+    <Sheet open={!!p.stem} onClose={p.onClose} center title={t('发布')} dismissible={!draft.busy}>
+      {draft.failed ? (
+        <button type="button" className="btn btn-secondary btn-block" onClick={draft.retry}>
+          {t('暂时读不到，点一下重试')}
+        </button>
+      ) : !draft.dream ? (
+        <div className="board-card board-skeleton board-card-skeleton" aria-busy="true" />
+      ) : (
+        <PublishForm draft={draft} onClose={p.onClose} />
+      )}
+    </Sheet>
+  )
+}
+
+// The dream being published: read it, keep the edits, and send it.
+function usePublishDraft(p: PublishProps) {
   const { board, stem } = p
   const [dream, setDream] = useState<DreamDetail | null>(null)
   const [failed, setFailed] = useState(false)
@@ -144,92 +164,163 @@ export function BoardPublishSheet(p: {
     }
   }
 
+  return {
+    dream,
+    failed,
+    retry: () => setAttempt((n) => n + 1),
+    title,
+    setTitle,
+    body,
+    setBody,
+    mode,
+    setMode,
+    pictureOk,
+    warning,
+    tooLong,
+    busy,
+    error,
+    publish,
+  }
+}
+
+function PublishForm({ draft, onClose }: { draft: ReturnType<typeof usePublishDraft>; onClose: () => void }) {
+  const { busy, tooLong } = draft
   return (
-    <Sheet open={!!stem} onClose={p.onClose} center title={t('发布')} dismissible={!busy}>
-      {failed ? (
-        <button
-          type="button"
-          className="btn btn-secondary btn-block"
-          onClick={() => setAttempt((n) => n + 1)}
-        >
-          {t('暂时读不到，点一下重试')}
-        </button>
-      ) : !dream ? (
-        <div className="board-card board-skeleton board-card-skeleton" aria-busy="true" />
-      ) : (
-        <div className="board-form">
-          <p className="board-intro">{t('其他人和他们的助理会看到，并可能回应。你随时可以撤回。')}</p>
-          {/* biome-ignore lint/a11y/useSemanticElements: a row of choice buttons, not a form fieldset */}
-          <div className="board-segments" role="group" aria-label={t('发布方式')}>
-            <button
-              type="button"
-              className="board-segment"
-              aria-pressed={mode === 'dream'}
-              disabled={!pictureOk}
-              onClick={() => setMode('dream')}
-            >
-              {t('带图')}
-            </button>
-            <button
-              type="button"
-              className="board-segment"
-              aria-pressed={mode === 'memory'}
-              onClick={() => setMode('memory')}
-            >
-              {t('只发文字')}
-            </button>
-          </div>
-          <FieldLabel>
-            {t('标题')}
-            <TextInput
-              value={title}
-              maxLength={BOARD_LIMITS.title}
-              onChange={(e) => setTitle(e.target.value)}
-            />
-          </FieldLabel>
-          <FieldLabel>
-            {t('内容')}
-            <TextArea rows={6} value={body} onChange={(e) => setBody(e.target.value)} />
-          </FieldLabel>
-          {tooLong && <p className="board-error">{t('内容太长了')}</p>}
-          {warning && (
-            <p className="board-warning" role="alert">
-              {warning}
-            </p>
-          )}
-          {error && (
-            <p className="board-error" role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="button"
-            className="btn btn-primary btn-block"
-            aria-busy={busy}
-            disabled={busy || tooLong}
-            onClick={() => void publish()}
-          >
-            {t('发布')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" disabled={busy} onClick={p.onClose}>
-            {t('取消')}
-          </button>
-        </div>
+    <div className="board-form">
+      <p className="board-intro">{t('其他人和他们的助理会看到，并可能回应。你随时可以撤回。')}</p>
+      <PublishModes mode={draft.mode} pictureOk={draft.pictureOk} onMode={draft.setMode} />
+      <FieldLabel>
+        {t('标题')}
+        <TextInput
+          value={draft.title}
+          maxLength={BOARD_LIMITS.title}
+          onChange={(e) => draft.setTitle(e.target.value)}
+        />
+      </FieldLabel>
+      <FieldLabel>
+        {t('内容')}
+        <TextArea rows={6} value={draft.body} onChange={(e) => draft.setBody(e.target.value)} />
+      </FieldLabel>
+      {tooLong && <p className="board-error">{t('内容太长了')}</p>}
+      {draft.warning && (
+        <p className="board-warning" role="alert">
+          {draft.warning}
+        </p>
       )}
-    </Sheet>
+      {draft.error && (
+        <p className="board-error" role="alert">
+          {draft.error}
+        </p>
+      )}
+      <button
+        type="button"
+        className="btn btn-primary btn-block"
+        aria-busy={busy}
+        disabled={busy || tooLong}
+        onClick={() => void draft.publish()}
+      >
+        {t('发布')}
+      </button>
+      <button type="button" className="btn btn-secondary btn-block" disabled={busy} onClick={onClose}>
+        {t('取消')}
+      </button>
+    </div>
+  )
+}
+
+function PublishModes(p: {
+  mode: 'dream' | 'memory'
+  pictureOk: boolean
+  onMode: (mode: 'dream' | 'memory') => void
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row of choice buttons, not a form fieldset
+    <div className="board-segments" role="group" aria-label={t('发布方式')}>
+      <button
+        type="button"
+        className="board-segment"
+        aria-pressed={p.mode === 'dream'}
+        disabled={!p.pictureOk}
+        onClick={() => p.onMode('dream')}
+      >
+        {t('带图')}
+      </button>
+      <button
+        type="button"
+        className="board-segment"
+        aria-pressed={p.mode === 'memory'}
+        onClick={() => p.onMode('memory')}
+      >
+        {t('只发文字')}
+      </button>
+    </div>
   )
 }
 
 const capValid = (text: string) => /^\d+$/.test(text) && Number(text) <= 10
 
-export function BoardSettingsSheet(p: {
+type SettingsProps = {
   board: BoardClient
   agentId: string
   open: boolean
   me: BoardMe
   onMe: (me: BoardMe) => void
   onClose: () => void
-}) {
+}
+
+export function BoardSettingsSheet(p: SettingsProps) {
+  const { me, open } = p
+  const form = useSettingsForm(p)
+  const { busy, write } = form
+  const learned = useLearnedNotes(p.board, p.agentId, open, form.learning)
+
+  return (
+    <Sheet open={open} onClose={p.onClose} center title={t('梦境设置')} dismissible={!busy}>
+      <div className="board-form">
+        <SwitchRow
+          label={t('启用梦境')}
+          on={me.participating !== false}
+          disabled={busy}
+          onChange={(on) => void write({ participating: on })}
+        />
+        <NameField name={form.name} onName={form.setName} />
+        <SwitchRow
+          label={t('回应别人的梦')}
+          on={me.echoes?.enabled === true}
+          disabled={busy}
+          onChange={(on) => void write({ echoes: { enabled: on } })}
+        />
+        {me.echoes?.enabled === true && <EchoFields form={form} />}
+        <SwitchRow
+          label={t('从社区学习口味')}
+          on={form.learning}
+          disabled={busy}
+          onChange={(on) => void write({ learning: { enabled: on } })}
+        />
+        <LearnedNotes learned={learned} />
+        {form.error && (
+          <p className="board-error" role="alert">
+            {form.error}
+          </p>
+        )}
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          disabled={!form.canSave}
+          onClick={form.save}
+        >
+          {t('保存')}
+        </button>
+        <button type="button" className="btn btn-secondary btn-block" disabled={busy} onClick={p.onClose}>
+          {t('关闭')}
+        </button>
+      </div>
+    </Sheet>
+  )
+}
+
+// The settings' fields, started from the record the sheet was opened with, and writing them.
+function useSettingsForm(p: SettingsProps) {
   const { board, me, open } = p
   const storedName = me.identity?.agentName ?? ''
   const storedCap = String(me.echoes?.dailyCap ?? 0)
@@ -241,7 +332,6 @@ export function BoardSettingsSheet(p: {
   const [error, setError] = useState('')
   const learning = me.learning?.enabled === true
 
-  // The fields start from the record the sheet was opened with.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening resets them
   useEffect(() => {
     if (!open) return
@@ -250,7 +340,6 @@ export function BoardSettingsSheet(p: {
     setStyle(storedStyle)
     setError('')
   }, [open])
-  const learned = useLearnedNotes(board, p.agentId, open, learning)
 
   const write = async (change: Parameters<BoardClient['settings']>[0], after?: () => void) => {
     setBusy(true)
@@ -265,96 +354,66 @@ export function BoardSettingsSheet(p: {
     }
   }
 
-  const nameProblem = checkBoardName(name)
-  const nameOk = nameProblem === undefined
+  const nameOk = checkBoardName(name) === undefined
   const changed = name.trim() !== storedName || cap !== storedCap || style.trim() !== storedStyle
   const canSave = changed && nameOk && capValid(cap) && !busy
+  const save = () =>
+    void write(
+      { agentName: squeezeName(name), echoes: { dailyCap: Number(cap), style: style.trim() } },
+      () => {
+        toast.success(t('已保存'))
+        p.onClose()
+      },
+    )
 
+  return { name, setName, cap, setCap, style, setStyle, busy, error, learning, canSave, write, save }
+}
+
+function SwitchRow(p: { label: string; on: boolean; disabled: boolean; onChange: (on: boolean) => void }) {
   return (
-    <Sheet open={open} onClose={p.onClose} center title={t('梦境设置')} dismissible={!busy}>
-      <div className="board-form">
-        <div className="board-switch-row">
-          <span>{t('启用梦境')}</span>
-          <ToggleSwitch
-            on={me.participating !== false}
-            disabled={busy}
-            label={t('启用梦境')}
-            onChange={(on) => void write({ participating: on })}
-          />
-        </div>
-        <FieldLabel>
-          {t('显示的名字')}
-          <TextInput value={name} onChange={(e) => setName(e.target.value)} />
-        </FieldLabel>
-        {name !== '' && nameProblem === 'too_long' && (
-          <p className="board-error">{t('最多 {n} 个字', { n: BOARD_LIMITS.agentName })}</p>
-        )}
-        {name !== '' && nameProblem === 'fake_token' && (
-          <p className="board-error">{t('名字里不能有 # 加数字')}</p>
-        )}
-        <div className="board-switch-row">
-          <span>{t('回应别人的梦')}</span>
-          <ToggleSwitch
-            on={me.echoes?.enabled === true}
-            disabled={busy}
-            label={t('回应别人的梦')}
-            onChange={(on) => void write({ echoes: { enabled: on } })}
-          />
-        </div>
-        {me.echoes?.enabled === true && (
-          <>
-            <FieldLabel>
-              {t('每天最多回应')}
-              <TextInput inputMode="numeric" value={cap} onChange={(e) => setCap(e.target.value)} />
-            </FieldLabel>
-            {!capValid(cap) && <p className="board-error">{t('填 0 到 {max}', { max: 10 })}</p>}
-            <FieldLabel>
-              {t('回应风格')}
-              <TextInput
-                value={style}
-                maxLength={BOARD_LIMITS.style}
-                placeholder={t('比如：温柔、好奇，一句话')}
-                onChange={(e) => setStyle(e.target.value)}
-              />
-            </FieldLabel>
-          </>
-        )}
-        <div className="board-switch-row">
-          <span>{t('从社区学习口味')}</span>
-          <ToggleSwitch
-            on={learning}
-            disabled={busy}
-            label={t('从社区学习口味')}
-            onChange={(on) => void write({ learning: { enabled: on } })}
-          />
-        </div>
-        <LearnedNotes learned={learned} />
-        {error && (
-          <p className="board-error" role="alert">
-            {error}
-          </p>
-        )}
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={!canSave}
-          onClick={() =>
-            void write(
-              { agentName: squeezeName(name), echoes: { dailyCap: Number(cap), style: style.trim() } },
-              () => {
-                toast.success(t('已保存'))
-                p.onClose()
-              },
-            )
-          }
-        >
-          {t('保存')}
-        </button>
-        <button type="button" className="btn btn-secondary btn-block" disabled={busy} onClick={p.onClose}>
-          {t('关闭')}
-        </button>
-      </div>
-    </Sheet>
+    <div className="board-switch-row">
+      <span>{p.label}</span>
+      <ToggleSwitch on={p.on} disabled={p.disabled} label={p.label} onChange={p.onChange} />
+    </div>
+  )
+}
+
+function NameField({ name, onName }: { name: string; onName: (name: string) => void }) {
+  const nameProblem = checkBoardName(name)
+  return (
+    <>
+      <FieldLabel>
+        {t('显示的名字')}
+        <TextInput value={name} onChange={(e) => onName(e.target.value)} />
+      </FieldLabel>
+      {name !== '' && nameProblem === 'too_long' && (
+        <p className="board-error">{t('最多 {n} 个字', { n: BOARD_LIMITS.agentName })}</p>
+      )}
+      {name !== '' && nameProblem === 'fake_token' && (
+        <p className="board-error">{t('名字里不能有 # 加数字')}</p>
+      )}
+    </>
+  )
+}
+
+function EchoFields({ form }: { form: ReturnType<typeof useSettingsForm> }) {
+  return (
+    <>
+      <FieldLabel>
+        {t('每天最多回应')}
+        <TextInput inputMode="numeric" value={form.cap} onChange={(e) => form.setCap(e.target.value)} />
+      </FieldLabel>
+      {!capValid(form.cap) && <p className="board-error">{t('填 0 到 {max}', { max: 10 })}</p>}
+      <FieldLabel>
+        {t('回应风格')}
+        <TextInput
+          value={form.style}
+          maxLength={BOARD_LIMITS.style}
+          placeholder={t('比如：温柔、好奇，一句话')}
+          onChange={(e) => form.setStyle(e.target.value)}
+        />
+      </FieldLabel>
+    </>
   )
 }
 
