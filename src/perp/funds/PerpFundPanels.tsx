@@ -26,6 +26,8 @@ const FUND_ASSETS = [
   { value: 'BNB', label: 'BNB' },
 ] as const
 const decimalOnly = (v: string) => v.replace(/[^\d.]/g, '').replace(/(\..*)\./g, '$1')
+// A BNB Chain balance (USDT and BNB both have 18 decimals) drawn as a number; every check reads the units.
+const drawnBsc = (units: bigint | null) => (units == null ? null : unitsToNumber(units, 18))
 const shown = (v: number | null) => (v == null ? '--' : formatAmount(v))
 
 function GasNotice({
@@ -61,13 +63,13 @@ export function TopUpGasSheet({
   open,
   onClose,
   onSwap,
-  bnb,
+  bnbUnits,
   reserve,
 }: {
   open: boolean
   onClose: () => void
   onSwap: () => void
-  bnb: number | null
+  bnbUnits: bigint | null
   reserve: number
 }) {
   const address = useWallet((s) => s.evmAddress)
@@ -89,7 +91,7 @@ export function TopUpGasSheet({
         </div>
         <div className="perp-stat-row">
           <span className="perp-stat-label">{t('当前 BNB')}</span>
-          <span>{formatAmount(bnb ?? 0)}</span>
+          <span>{formatAmount(drawnBsc(bnbUnits) ?? 0)}</span>
         </div>
         <div className="perp-stat-row">
           <span className="perp-stat-label">{t('建议补充')}</span>
@@ -174,8 +176,6 @@ export function DepositPanel({
   label: string
   onSubmit: () => void
 }) {
-  // Drawn only; every check reads the units.
-  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
   const n = amountNumber(amount)
   return (
     <div className="perp-fund">
@@ -202,7 +202,13 @@ export function DepositPanel({
       />
       {asset === 'USDT' && <SwapOffers usdtUnits={usdtUnits} elsewhere={elsewhere} onSwap={onSwap} />}
       {lowGas && (
-        <GasNotice action={t('存入')} symbol="BNB" min={reserve} balance={bnb ?? 0} onTopUp={onTopUp} />
+        <GasNotice
+          action={t('存入')}
+          symbol="BNB"
+          min={reserve}
+          balance={drawnBsc(bnbUnits) ?? 0}
+          onTopUp={onTopUp}
+        />
       )}
       {status && (
         <p className="perp-fund-status" role="status">
@@ -336,12 +342,11 @@ function DepositBalance({
   reserve: number
   onAmount: (amount: string) => void
 }) {
-  const usdt = usdtUnits == null ? null : unitsToNumber(usdtUnits, 18)
-  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
+  const units = asset === 'USDT' ? usdtUnits : bnbUnits
   return (
     <div className="perp-fund-balance">
       <span>
-        {t('BNB Chain 余额 {v}', { v: shown(asset === 'USDT' ? usdt : bnb) })} {asset}
+        {t('BNB Chain 余额 {v}', { v: shown(drawnBsc(units)) })} {asset}
       </span>
       {asset === 'USDT' && (usdtUnits ?? 0n) > 0n && (
         <button

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { unitsToNumber } from '../../chains/amountUnits'
 import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { BNB_GAS_RESERVE, BSC_USDT } from '../../chains/perpTerms/fundConstants'
 import { holdingAmount, useRefreshPortfolio } from '../../holdings/holdingOps'
@@ -55,8 +54,6 @@ export function PerpFundSheet({
     asset,
     reset,
   )
-  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
-
   const reserve = reserveRead ?? BNB_GAS_RESERVE
   const n = amountNumber(amount)
   // Compared in wei: the float is for drawing only.
@@ -144,7 +141,7 @@ export function PerpFundSheet({
           setTopUp(false)
           goSwap(`to=${encodeURIComponent(`56:${ZERO_ADDRESS}`)}`)
         }}
-        bnb={bnb}
+        bnbUnits={bnbUnits}
         reserve={reserve}
       />
     </>
