@@ -17,7 +17,6 @@ import { useWallet } from '../../wallet/useWallet'
 import { checkPendingSends, useFollowPendingSends } from '../send/pendingSendFollow'
 import { type PendingSend, usePendingSends } from '../send/pendingSends'
 import { filterChain, isEvmFilter } from './activityFilters'
-import { askPendingTransfers } from './askPendingTransfers'
 
 const CACHE_MAX = 20
 const EMPTY_RETRIES = 4
@@ -74,7 +73,9 @@ export function useActivityFeed(filter: string) {
   useFollowPendingSends()
   const [notice, setNotice] = useState<Notice>({ failed: [], unavailable: [] })
 
-  useEffect(askPendingTransfers, [])
+  useEffect(() => {
+    useTransfers.getState().pollAllPending()
+  }, [])
 
   const chain = filterChain(filter)
   const key = sol ? [filter, sol, evm ?? '', btc ?? '', tron ?? '', ready ? 1 : 0].join('|') : null
@@ -140,7 +141,7 @@ export function useActivityFeed(filter: string) {
     .map(chainName)
   const { reload } = list
   const refresh = useCallback(() => {
-    askPendingTransfers()
+    useTransfers.getState().pollAllPending()
     void checkPendingSends()
     reload()
   }, [reload])
