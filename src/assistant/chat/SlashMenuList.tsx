@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { onKeyboardChange } from '../keyboardState'
+import { onKeyboardChange } from '../../ui/keyboardInsets'
 import { composerFeatureMeta } from './composerMeta'
 import type { SlashMatch } from './slashMenu'
 

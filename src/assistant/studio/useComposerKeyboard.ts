@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { isNative } from '../../native/platform'
+import { onKeyboardChange } from '../../ui/keyboardInsets'
 import { EdgeLatch, panelToggle } from '../channels/browser/browserGeometry'
-import { onKeyboardChange } from '../keyboardState'
 
 // The composer and the soft keyboard: whether the keyboard is up, how much of the page it covers
 // in the web edition, and the rule that a keyboard put away by the system also ends the typing.

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
-import { onKeyboardChange } from '../../keyboardState'
+import { onKeyboardChange } from '../../../ui/keyboardInsets'
 import { EdgeLatch, type PanelEvent, panelToggle } from './browserGeometry'
 import { type BrowserInputEvent, inputTypeEvents, remoteKeyEvent, textEvents } from './browserInput'
 

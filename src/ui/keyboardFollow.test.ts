@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { initKeyboardInsets } from '../ui/keyboardInsets'
-import { type KeyboardState, onKeyboardChange, readKeyboard } from './keyboardState'
+import {
+  initKeyboardInsets,
+  type KeyboardState,
+  onKeyboardChange,
+  keyboardNow as readKeyboard,
+} from './keyboardInsets'
 
 // Driven through the app's own keyboard watcher, so a change in what it publishes shows here.
 class FakeViewport extends EventTarget {
